@@ -1,0 +1,6 @@
+// The service catalogue: every operation of the estate service, by group.
+import { user } from './user'
+
+export const api = {
+  user,
+}

@@ -1,0 +1,20 @@
+// Build-time settings. Set them with VITE_* variables when building (see the README).
+const env = import.meta.env
+
+/** Scheme and host of the estate service, no trailing slash; empty = the app's own origin. */
+export const SERVICE_BASE_URL: string = String(env.VITE_SERVICE_BASE_URL ?? '').replace(/\/+$/, '')
+
+/** WeChat id of the payment provider's cashier mini program. */
+export const PAY_MINI_PROGRAM_ID: string = String(env.VITE_PAY_MINI_PROGRAM_ID || 'gh_allinpay_cashier')
+
+/** Host names of test deployments; a service address holding one shows the test badge. */
+export const TEST_HOSTS: string[] = String(env.VITE_TEST_HOSTS || 'test.fenglanyuan,uat.fenglanyuan')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)
+
+export const APP_NAME = '枫澜苑中心'
+export const VERSION_NAME = '1.1.1'
+export const VERSION_CODE = 10111
+
+export const API_PREFIX = '/api/admin/app'

@@ -1,0 +1,53 @@
+// The app object's launch, foreground and background steps, and the push path listener.
+import {
+  devices,
+  getCurrentPages,
+  getLaunchArguments,
+  getStorageSync,
+  hideTabBar,
+  lockPortrait,
+  navigateTo,
+  switchTab,
+  type LaunchOptions,
+} from '@/platform'
+import { STORAGE_KEYS } from '@/store/keys'
+import { followLaunchLink, isLaunchHandled, LAUNCH_DECISION_DELAY, launchTarget, runLaunchDecision } from '@/helps/launch'
+import { fetchRegistrationId, hasPushPlugin, initPush } from './push'
+import { logger } from '@/utils/log'
+
+const log = logger('App')
+
+export function onLaunch(options: LaunchOptions): void {
+  log.log('App Launch')
+  hideTabBar().catch((err) => log.warn('hideTabBar fail', err))
+  if (hasPushPlugin()) initPush()
+  lockPortrait()
+  const target = launchTarget(options, getLaunchArguments())
+  setTimeout(() => runLaunchDecision(options, target), LAUNCH_DECISION_DELAY)
+}
+
+export function onShow(): void {
+  log.log('App Show')
+  if (hasPushPlugin() && getStorageSync(STORAGE_KEYS.JPUSH_ID_SYNCED) === undefined) fetchRegistrationId()
+  if (!isLaunchHandled()) followLaunchLink()
+}
+
+export function onHide(): void {
+  log.log('App Hide')
+}
+
+/** Pages named by the platform push channel open on top of the stack. */
+export function listenForPushPaths(): void {
+  const channel = devices.push.channel()
+  if (!channel) return
+  channel.enable()
+  channel.onNewPath(({ path }) => {
+    if (!path) return
+    const pages = getCurrentPages()
+    const top = pages[pages.length - 1]
+    if (top && top.fullPath === path) return
+    navigateTo(path).catch((err: Error) => {
+      if (String(err?.message).includes('tabbar')) switchTab(path).catch(() => undefined)
+    })
+  })
+}

@@ -1,0 +1,33 @@
+// App assembly: stores, request preparation, routes, the default page layout, then mount.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/pull-refresh/style'
+import './styles/base.css'
+import App from './App.vue'
+import DefaultLayout from './layouts/default.vue'
+import { routes, LOGIN_PAGE } from './app/routes'
+import { addRequestPreparer } from './platform/request'
+import { installRoutes, openEntry, setHistoryAdapter } from './platform/navigation'
+import { setPageLayout } from './platform/layout'
+import { installWebHistory } from './platform/webHistory'
+import { startApp } from './platform/app'
+import { persistPlugin } from './store/persist'
+import { prepareRequest } from './utils/http'
+import { listenForPushPaths, onHide, onLaunch, onShow } from './app/lifecycle'
+
+const app = createApp(App)
+const pinia = createPinia()
+pinia.use(persistPlugin)
+app.use(pinia)
+addRequestPreparer(prepareRequest)
+installRoutes(routes)
+setPageLayout(DefaultLayout)
+app.component('LayoutDefault', DefaultLayout)
+listenForPushPaths()
+
+setHistoryAdapter(installWebHistory())
+openEntry(LOGIN_PAGE)
+app.mount('#app')
+startApp({ onLaunch, onShow, onHide })

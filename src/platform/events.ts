@@ -1,0 +1,38 @@
+// App-wide event bus ("onPageScroll", "sign-save" and the like).
+type Handler = (...args: any[]) => void
+
+const handlers = new Map<string, Set<Handler>>()
+
+export function $on(name: string, fn: Handler): () => void {
+  let set = handlers.get(name)
+  if (!set) handlers.set(name, (set = new Set()))
+  set.add(fn)
+  return () => $off(name, fn)
+}
+
+export function $off(name: string, fn?: Handler): void {
+  if (!fn) handlers.delete(name)
+  else handlers.get(name)?.delete(fn)
+}
+
+export function $once(name: string, fn: Handler): () => void {
+  const wrapped: Handler = (...args) => {
+    $off(name, wrapped)
+    fn(...args)
+  }
+  return $on(name, wrapped)
+}
+
+export function $emit(name: string, ...args: unknown[]): void {
+  for (const fn of [...(handlers.get(name) ?? [])]) {
+    try {
+      fn(...args)
+    } catch (err) {
+      console.error('[platform/events] handler of', name, 'failed', err)
+    }
+  }
+}
+
+export function clearEvents(): void {
+  handlers.clear()
+}

@@ -1,0 +1,155 @@
+// Fakes of the phone runtime for unit and component tests.
+import { setStorageBackend, memoryBackend } from './storage'
+import { setFeedbackHost, type FeedbackHost, type ModalOptions, type ModalResult, type ToastOptions } from './feedback'
+import { setTransport, clearRequestPreparers, type RawReply, type RequestOptions, type TransportError } from './request'
+import { setSystemHost, type PlatformName } from './system'
+import { resetNavigation, installRoutes, openEntry, type RouteDef } from './navigation'
+import { setDevices, resetDevices } from './devices'
+import type { MiniProgramLaunch, ShareService } from './devices/share'
+import type { JPushPlugin } from './devices/push'
+import { clearEvents } from './events'
+import { setLaunchArguments } from './app'
+
+export interface FakeFeedback extends FeedbackHost {
+  toasts: Required<ToastOptions>[]
+  loading: { title: string; mask: boolean } | null
+  loadingShows: number
+  modals: ModalOptions[]
+  /** the answer the next modals get */
+  modalAnswer: ModalResult
+  lastToast(): string | undefined
+}
+
+export function fakeFeedback(): FakeFeedback {
+  const fb: FakeFeedback = {
+    toasts: [],
+    loading: null,
+    loadingShows: 0,
+    modals: [],
+    modalAnswer: { confirm: true, cancel: false },
+    lastToast: () => fb.toasts[fb.toasts.length - 1]?.title,
+    toast: (o) => void fb.toasts.push(o),
+    showLoading(title, mask) {
+      fb.loading = { title, mask }
+      fb.loadingShows++
+    },
+    hideLoading() {
+      fb.loading = null
+    },
+    modal(o) {
+      fb.modals.push(o)
+      return Promise.resolve(fb.modalAnswer)
+    },
+    closeAll() {
+      fb.loading = null
+    },
+  }
+  return fb
+}
+
+export type Responder = (req: RequestOptions) => RawReply | TransportError | Promise<RawReply | TransportError>
+
+export interface RecordingTransport {
+  requests: RequestOptions[]
+  respond: Responder
+}
+
+/** A transport that records every request and answers with `respond` (an `errMsg` record = no reply). */
+export function recordingTransport(respond: Responder = () => ok(null)): RecordingTransport {
+  const rt: RecordingTransport = { requests: [], respond }
+  setTransport(async (req) => {
+    rt.requests.push(req)
+    const reply = await rt.respond(req)
+    if ('errMsg' in reply) throw reply
+    return reply
+  })
+  return rt
+}
+
+export function ok(data: unknown, header: Record<string, string> = {}): RawReply {
+  return { statusCode: 200, header, data: { code: '0000', message: 'ok', data } }
+}
+
+export function reply(statusCode: number, data: unknown, header: Record<string, string> = {}): RawReply {
+  return { statusCode, header, data }
+}
+
+export function fakeShare(ids: string[]): { launches: MiniProgramLaunch[]; fail: boolean } {
+  const state = { launches: [] as MiniProgramLaunch[], fail: false }
+  setDevices({
+    share: {
+      getServices: () =>
+        state.fail
+          ? Promise.reject(new Error('share services unavailable'))
+          : Promise.resolve(ids.map((id): ShareService => ({ id, launchMiniProgram: (o) => void state.launches.push(o) }))),
+    },
+  })
+  return state
+}
+
+export function fakeJPush(registrationId = ''): { plugin: JPushPlugin; calls: string[]; id: string } {
+  const state = { calls: [] as string[], id: registrationId, plugin: null as unknown as JPushPlugin }
+  state.plugin = {
+    setLoggerEnable: () => void state.calls.push('setLoggerEnable'),
+    initJPushService: () => void state.calls.push('initJPushService'),
+    requestNotificationAuthorization: (cb) => {
+      state.calls.push('requestNotificationAuthorization')
+      cb({ status: 1 })
+    },
+    addConnectEventListener: () => void state.calls.push('addConnectEventListener'),
+    addNotificationListener: () => void state.calls.push('addNotificationListener'),
+    addCustomMessageListener: () => void state.calls.push('addCustomMessageListener'),
+    getRegistrationID: (cb) => cb({ registerID: state.id }),
+  }
+  setDevices({
+    push: {
+      jpush: () => state.plugin,
+      channel: () => null,
+      notifications: { areEnabled: () => Promise.resolve(true), openAppSettings: () => undefined },
+    },
+  })
+  return state
+}
+
+export function fakeSystem(platform: PlatformName = 'web', statusBarHeight = 0) {
+  const state = { platform, statusBarHeight, opened: [] as string[], quits: 0, restarts: 0, portrait: 0 }
+  setSystemHost({
+    platform: () => state.platform,
+    statusBarHeight: () => state.statusBarHeight,
+    lockPortrait: () => void state.portrait++,
+    openExternal: (url) => void state.opened.push(url),
+    quit: () => void state.quits++,
+    restart: () => void state.restarts++,
+  })
+  return state
+}
+
+/** A page that renders nothing, for route tables in tests. */
+export const blankPage = () => Promise.resolve({ default: { render: () => null } })
+
+export function testRoutes(paths: Array<string | Partial<RouteDef> & { path: string }>): RouteDef[] {
+  return paths.map((p) => (typeof p === 'string' ? { path: p, title: p, component: blankPage } : { title: p.path, component: blankPage, ...p }))
+}
+
+export interface FakePlatform {
+  feedback: FakeFeedback
+  transport: RecordingTransport
+  system: ReturnType<typeof fakeSystem>
+}
+
+/** Fresh fakes for everything: memory storage, recorded feedback and requests, an empty stack. */
+export function setupFakePlatform(options: { routes?: RouteDef[]; entry?: string; platform?: PlatformName } = {}): FakePlatform {
+  setStorageBackend(memoryBackend())
+  const feedback = fakeFeedback()
+  setFeedbackHost(feedback)
+  clearRequestPreparers()
+  const transport = recordingTransport()
+  resetDevices()
+  const system = fakeSystem(options.platform ?? 'web')
+  clearEvents()
+  setLaunchArguments('')
+  resetNavigation()
+  if (options.routes) installRoutes(options.routes)
+  if (options.entry) openEntry(options.entry)
+  return { feedback, transport, system }
+}

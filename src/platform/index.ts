@@ -1,0 +1,22 @@
+// The phone runtime the screens are written against.
+export * from './storage'
+export * from './events'
+export * from './system'
+export * from './feedback'
+export * from './request'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  topPage,
+  hideTabBar,
+  type PageInstance,
+  type RouteDef,
+} from './navigation'
+export * from './lifecycle'
+export { getLaunchArguments, setLaunchArguments, getLaunchOptions, safeDecode, type LaunchOptions } from './app'
+export { devices } from './devices'
+export type { ShareService, JPushPlugin, PushChannel, ScanResult, DownloadProgress, DownloadResult } from './devices'

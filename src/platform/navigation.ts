@@ -1,0 +1,302 @@
+// The page stack. Addresses are "/" + route path + optional query. Pages below the top stay
+// alive with their state; a tab page, once created, lives until a relaunch. Query values are
+// handed to pages as they stand in the address: a page decodes what it encoded.
+import { ref, shallowReactive, type Component, type Ref } from 'vue'
+import { closeBlockingFeedback } from './feedback'
+
+export interface RouteDef {
+  /** route path without the leading "/" */
+  path: string
+  title: string
+  entry?: boolean
+  quit?: boolean
+  /** index in the system tab bar */
+  tab?: number
+  hidesTabBar?: boolean
+  navBar?: 'custom' | 'system'
+  /** rendered without the default layout */
+  native?: boolean
+  navBarColor?: string
+  component: () => Promise<{ default: Component } | Component>
+}
+
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'pageScroll'
+
+export interface PageInstance {
+  id: number
+  /** route path without the leading "/" */
+  route: string
+  /** "/" + route + query */
+  fullPath: string
+  options: Record<string, string>
+  def: RouteDef
+  title: Ref<string>
+  hooks: Record<HookName, Set<(...args: any[]) => void>>
+  loaded: boolean
+  ready: boolean
+  shown: boolean
+  closed: boolean
+  scrollTop: number
+  refreshing: Ref<boolean>
+  /** number of registered pull-down refresh handlers (the host enables the gesture) */
+  refreshHandlers: Ref<number>
+}
+
+export interface HistoryAdapter {
+  push(page: PageInstance, depth: number): void
+  replace(page: PageInstance, depth: number): void
+  back(delta: number): void
+}
+
+const routes = new Map<string, RouteDef>()
+let nextId = 1
+let history: HistoryAdapter | null = null
+let foreground = true
+
+/** pages in the stack, bottom first */
+export const stack = shallowReactive<PageInstance[]>([])
+/** every live page (stack and kept tab pages), oldest first */
+export const livePages = shallowReactive<PageInstance[]>([])
+/** bumps whenever the top page changes */
+export const topVersion = ref(0)
+
+export function installRoutes(defs: RouteDef[]): void {
+  routes.clear()
+  for (const d of defs) routes.set(d.path, d)
+}
+
+export function getRoute(path: string): RouteDef | undefined {
+  return routes.get(path.replace(/^\//, ''))
+}
+
+export function setHistoryAdapter(adapter: HistoryAdapter | null): void {
+  history = adapter
+}
+
+export function getCurrentPages(): PageInstance[] {
+  return [...stack]
+}
+
+export function topPage(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+export function parseUrl(url: string): { route: string; query: Record<string, string>; fullPath: string } {
+  const trimmed = url.trim()
+  const q = trimmed.indexOf('?')
+  const pathPart = (q >= 0 ? trimmed.slice(0, q) : trimmed).replace(/^\/+/, '')
+  const search = q >= 0 ? trimmed.slice(q + 1) : ''
+  const query: Record<string, string> = {}
+  for (const pair of search.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = eq >= 0 ? pair.slice(0, eq) : pair
+    if (!key) continue
+    query[key] = eq >= 0 ? pair.slice(eq + 1) : ''
+  }
+  return { route: pathPart, query, fullPath: '/' + pathPart + (search ? '?' + search : '') }
+}
+
+function createPage(url: string, def: RouteDef): PageInstance {
+  const { route, query, fullPath } = parseUrl(url)
+  const hooks = {} as PageInstance['hooks']
+  for (const h of ['load', 'show', 'ready', 'hide', 'unload', 'reachBottom', 'pullDownRefresh', 'pageScroll'] as HookName[]) {
+    hooks[h] = new Set()
+  }
+  return {
+    id: nextId++,
+    route,
+    fullPath,
+    options: query,
+    def,
+    title: ref(def.title),
+    hooks,
+    loaded: false,
+    ready: false,
+    shown: false,
+    closed: false,
+    scrollTop: 0,
+    refreshing: ref(false),
+    refreshHandlers: ref(0),
+  }
+}
+
+export function callHook(page: PageInstance, name: HookName, ...args: unknown[]): void {
+  for (const fn of [...page.hooks[name]]) {
+    try {
+      fn(...args)
+    } catch (err) {
+      console.error(`[platform/navigation] ${name} of ${page.route} failed`, err)
+    }
+  }
+}
+
+function showPage(page: PageInstance) {
+  if (!page.loaded || page.closed || !foreground || page.shown) return
+  page.shown = true
+  callHook(page, 'show')
+}
+
+function hidePage(page: PageInstance) {
+  if (!page.shown) return
+  page.shown = false
+  callHook(page, 'hide')
+}
+
+function closePage(page: PageInstance) {
+  if (page.closed) return
+  page.closed = true
+  page.shown = false
+  callHook(page, 'unload')
+  const i = livePages.indexOf(page)
+  if (i >= 0) livePages.splice(i, 1)
+}
+
+/** Called by the host once the page's component has mounted. */
+export function pageMounted(page: PageInstance): void {
+  if (page.loaded || page.closed) return
+  page.loaded = true
+  callHook(page, 'load', { ...page.options })
+  if (topPage() === page) showPage(page)
+  queueMicrotask(() => {
+    if (page.closed) return
+    page.ready = true
+    callHook(page, 'ready')
+  })
+}
+
+function bumpTop(previous: PageInstance | undefined) {
+  const top = topPage()
+  if (previous && previous !== top && !previous.closed) hidePage(previous)
+  if (top) showPage(top)
+  topVersion.value++
+}
+
+function fail(api: string, reason: string): Promise<never> {
+  return Promise.reject(new Error(`${api}:fail ${reason}`))
+}
+
+function resolveDef(api: string, url: string): RouteDef | Error {
+  if (typeof url !== 'string' || !url.trim()) return new Error(`${api}:fail url is empty`)
+  const { route } = parseUrl(url)
+  const def = routes.get(route)
+  if (!def) return new Error(`${api}:fail page "${route}" is not found`)
+  return def
+}
+
+export function navigateTo(url: string): Promise<void> {
+  const def = resolveDef('navigateTo', url)
+  if (def instanceof Error) return Promise.reject(def)
+  if (def.tab !== undefined) return fail('navigateTo', 'can not navigateTo a tabbar page')
+  const prev = topPage()
+  const page = createPage(url, def)
+  stack.push(page)
+  livePages.push(page)
+  history?.push(page, stack.length - 1)
+  bumpTop(prev)
+  return Promise.resolve()
+}
+
+export function redirectTo(url: string): Promise<void> {
+  const def = resolveDef('redirectTo', url)
+  if (def instanceof Error) return Promise.reject(def)
+  if (def.tab !== undefined) return fail('redirectTo', 'can not redirectTo a tabbar page')
+  const old = stack.pop()
+  if (old && old.def.tab === undefined) closePage(old)
+  else if (old) hidePage(old)
+  const page = createPage(url, def)
+  stack.push(page)
+  livePages.push(page)
+  history?.replace(page, stack.length - 1)
+  bumpTop(undefined)
+  return Promise.resolve()
+}
+
+export function reLaunch(url: string): Promise<void> {
+  const def = resolveDef('reLaunch', url)
+  if (def instanceof Error) return Promise.reject(def)
+  // A call that never settles must not leave a mask over the page we open.
+  closeBlockingFeedback()
+  const depth = stack.length - 1
+  for (const p of [...livePages].reverse()) closePage(p)
+  stack.splice(0, stack.length)
+  const page = createPage(url, def)
+  stack.push(page)
+  livePages.push(page)
+  if (depth > 0) history?.back(depth)
+  history?.replace(page, 0)
+  bumpTop(undefined)
+  return Promise.resolve()
+}
+
+export function switchTab(url: string): Promise<void> {
+  const def = resolveDef('switchTab', url)
+  if (def instanceof Error) return Promise.reject(def)
+  if (def.tab === undefined) return fail('switchTab', 'can not switch to no-tabBar page')
+  const prev = topPage()
+  const depth = stack.length - 1
+  // Close every page that is not a tab page; tab pages stay alive hidden.
+  for (const p of [...stack].reverse()) if (p.def.tab === undefined) closePage(p)
+  stack.splice(0, stack.length)
+  let page = livePages.find((p) => p.def.path === def.path)
+  if (!page) {
+    page = createPage('/' + def.path, def)
+    livePages.push(page)
+  }
+  stack.push(page)
+  if (depth > 0) history?.back(depth)
+  history?.replace(page, 0)
+  bumpTop(prev && !prev.closed ? prev : undefined)
+  return Promise.resolve()
+}
+
+export function navigateBack(delta = 1, fromHistory = false): Promise<void> {
+  if (stack.length <= 1) return fail('navigateBack', 'cannot navigate back at first page')
+  const n = Math.max(1, Math.min(Math.floor(delta) || 1, stack.length - 1))
+  for (let i = 0; i < n; i++) {
+    const p = stack.pop() as PageInstance
+    if (p.def.tab === undefined) closePage(p)
+    else hidePage(p)
+  }
+  if (!fromHistory) history?.back(n)
+  bumpTop(undefined)
+  return Promise.resolve()
+}
+
+/** On the web there is no system tab bar; on a phone the shell hides its own. */
+export function hideTabBar(): Promise<void> {
+  return Promise.resolve()
+}
+
+export function setForeground(value: boolean): void {
+  if (foreground === value) return
+  foreground = value
+  const top = topPage()
+  if (!top) return
+  if (value) showPage(top)
+  else hidePage(top)
+}
+
+export function isForeground(): boolean {
+  return foreground
+}
+
+/** Starts the stack with the entry page (cold start). */
+export function openEntry(url: string): void {
+  const def = resolveDef('open', url)
+  if (def instanceof Error) throw def
+  const page = createPage(url, def)
+  stack.push(page)
+  livePages.push(page)
+  history?.replace(page, 0)
+  topVersion.value++
+}
+
+/** Back to an empty stack (tests). */
+export function resetNavigation(): void {
+  for (const p of [...livePages]) closePage(p)
+  stack.splice(0, stack.length)
+  livePages.splice(0, livePages.length)
+  foreground = true
+  topVersion.value++
+}

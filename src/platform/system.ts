@@ -1,0 +1,74 @@
+import { readOverrides } from './overrides'
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+export interface SystemInfo {
+  platform: PlatformName
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface SystemHost {
+  platform(): PlatformName
+  statusBarHeight(): number
+  lockPortrait(): void
+  openExternal(url: string): void
+  quit(): void
+  restart(): void
+}
+
+const webHost: SystemHost = {
+  platform: () => readOverrides().platform ?? 'web',
+  // A browser draws no status bar over the page.
+  statusBarHeight: () => readOverrides().statusBarHeight ?? 0,
+  lockPortrait() {
+    const o = (screen as any)?.orientation
+    if (o?.lock) o.lock('portrait-primary').catch(() => undefined)
+  },
+  openExternal(url) {
+    window.open(url, '_blank', 'noopener,noreferrer')
+  },
+  quit() {
+    window.close()
+  },
+  restart() {
+    location.reload()
+  },
+}
+
+let host: SystemHost = webHost
+
+export function setSystemHost(next: SystemHost): void {
+  host = next
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const w = typeof window !== 'undefined' ? window : undefined
+  return {
+    platform: host.platform(),
+    statusBarHeight: host.statusBarHeight(),
+    windowWidth: Math.min(w?.innerWidth ?? 375, 480),
+    windowHeight: w?.innerHeight ?? 667,
+  }
+}
+
+export const isAndroid = (): boolean => host.platform() === 'android'
+export const isIOS = (): boolean => host.platform() === 'ios'
+
+export function lockPortrait(): void {
+  host.lockPortrait()
+}
+
+/** Opens an address outside the app (the system browser). */
+export function openExternal(url: string): void {
+  host.openExternal(url)
+}
+
+export function quitApp(): void {
+  host.quit()
+}
+
+export function restartApp(): void {
+  host.restart()
+}

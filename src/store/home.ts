@@ -1,0 +1,54 @@
+// The resident's houses, the house the house-service tab works on and the chosen community.
+import { defineStore } from 'pinia'
+import { api } from '@/api'
+import { STORAGE_KEYS } from './keys'
+
+export interface House {
+  id: number
+  communityId: number
+  communityName: string
+  buildingName: string
+  name: string
+  orderId?: number | null
+  handoverProgress?: unknown
+  [key: string]: unknown
+}
+
+const isHouse = (v: unknown): v is House => !!v && typeof v === 'object' && typeof (v as House).id === 'number'
+
+export const useHomeStore = defineStore(STORAGE_KEYS.HOME_STORE, {
+  persist: true,
+  state: () => ({
+    houses: [] as House[],
+    currentHouse: null as House | null,
+    currentCommunityId: 0,
+  }),
+  getters: {
+    currentHouseHandoverProgress: (s) => s.currentHouse?.handoverProgress,
+  },
+  actions: {
+    setHouses(houses: House[]) {
+      this.houses = houses
+    },
+    getAndSetDefaultHouses(): void {
+      api.user
+        .houses()
+        .then((res) => {
+          if (!res.success) return
+          const houses = Array.isArray(res.data) ? (res.data as House[]) : []
+          this.houses = houses
+          if (!isHouse(this.currentHouse) && houses.length > 0) this.currentHouse = houses[0]
+        })
+        .catch(() => undefined)
+    },
+    clearHouses() {
+      this.houses = []
+    },
+    setCommunityId(id: number) {
+      this.currentCommunityId = id
+    },
+    setCurrentHouse(house: House | null) {
+      this.currentHouse = house
+    },
+  },
+})
