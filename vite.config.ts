@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxPlugin } from './build/rpx'
+import { rpxPlugin } from './build/rpx.ts'
 
 // The stand-in service address used by `npm run dev` for its proxy.
 const devService = process.env.ESTATE_DEV_SERVICE ?? 'http://127.0.0.1:8787'

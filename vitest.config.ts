@@ -1,10 +1,12 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Console output only for failing tests.
+      silent: 'passed-only',
       projects: [
         {
           extends: true,

@@ -1,0 +1,210 @@
+// Journey support: each Playwright worker runs its own stand-in service (test mode) serving the
+// production build, so journeys in parallel never share state. Every test starts from a reset
+// service, and fails on an uncaught page error or when a token or a text-message code shows up
+// in the browser console.
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { resolve } from 'node:path'
+
+const ROOT = resolve(import.meta.dirname, '..')
+
+export interface FaultSpec {
+  path: string
+  method?: string
+  status?: number
+  body?: unknown
+  delayMs?: number
+  drop?: boolean
+  times?: number
+}
+
+export interface Service {
+  url: string
+  reset(): Promise<void>
+  /** the last text-message code sent to that phone */
+  smsCode(phone: string): Promise<string>
+  fault(spec: FaultSpec): Promise<void>
+  clearFaults(): Promise<void>
+  /** the resident's access token counts as expired; with refresh the refresh token is refused too */
+  expire(phone: string, refresh?: boolean): Promise<void>
+  paid(kind: 'booking' | 'ticket' | 'class', id: number): Promise<void>
+  verify(sn: string): Promise<void>
+  /** a raw API call, e.g. to read what the service holds */
+  api(method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; headers: Headers; json: any }>
+  /** codes handed out during the test (checked against the console) */
+  codes: string[]
+}
+
+async function control(url: string, method: string, path: string, body?: unknown): Promise<any> {
+  const res = await fetch(url + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  if (!res.ok) throw new Error(`${method} ${path} → ${res.status} ${text}`)
+  return text ? JSON.parse(text) : null
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      srv.close(() => resolvePort(port))
+    })
+  })
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`stand-in service exited (${child.exitCode}):\n${log()}`)
+    try {
+      const res = await fetch(url + '/')
+      if (res.status < 500) return
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error(`stand-in service did not start at ${url}:\n${log()}`)
+}
+
+export const test = base.extend<{ svc: Service; consoleGuard: void }, { service: { url: string } }>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const port = await freePort()
+      const url = `http://127.0.0.1:${port}`
+      let output = ''
+      const child = spawn(process.execPath, [resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'service/main.ts'], {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          ESTATE_MODE: 'test',
+          ESTATE_STATIC_DIR: process.env.E2E_DIST ?? resolve(ROOT, 'dist'),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+      child.stdout?.on('data', (d) => (output += d))
+      child.stderr?.on('data', (d) => (output += d))
+      await waitUntilUp(url, child, () => output)
+      await use({ url })
+      child.kill('SIGTERM')
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => use(service.url),
+  svc: async ({ service }, use) => {
+    const url = service.url
+    const codes: string[] = []
+    const svc: Service = {
+      url,
+      codes,
+      reset: () => control(url, 'POST', '/__control/reset', {}).then(() => undefined),
+      smsCode: async (phone) => {
+        const r = await control(url, 'GET', `/__control/sms/${phone}`)
+        codes.push(String(r.code))
+        return String(r.code)
+      },
+      fault: (spec) => control(url, 'POST', '/__control/faults', spec).then(() => undefined),
+      clearFaults: () => control(url, 'DELETE', '/__control/faults').then(() => undefined),
+      expire: (phone, refresh) => control(url, 'POST', '/__control/expire', refresh ? { phone, refresh: true } : { phone }).then(() => undefined),
+      paid: (kind, id) => control(url, 'POST', '/__control/paid', { kind, id }).then(() => undefined),
+      verify: (sn) => control(url, 'POST', '/__control/verify', { sn }).then(() => undefined),
+      api: async (method, path, token, body) => {
+        const headers: Record<string, string> = { platform: 'app' }
+        if (token) headers.Authorization = 'Bearer ' + token
+        if (body !== undefined) headers['content-type'] = 'application/json'
+        const res = await fetch(url + '/api/admin/app' + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
+        const text = await res.text()
+        let json: any = text
+        try {
+          json = JSON.parse(text)
+        } catch {
+          /* not JSON */
+        }
+        return { status: res.status, headers: res.headers, json }
+      },
+    }
+    await svc.reset()
+    await use(svc)
+  },
+  consoleGuard: [
+    async ({ page, svc }, use) => {
+      const lines: string[] = []
+      const errors: string[] = []
+      page.on('console', (m) => lines.push(m.text()))
+      page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)))
+      await use()
+      const secrets = new Set<string>(svc.codes)
+      try {
+        const stored = await page.evaluate(() => [localStorage.getItem('ACCESS_TOKEN'), localStorage.getItem('REFRESH_TOKEN')])
+        for (const s of stored) if (s) secrets.add(JSON.parse(s))
+      } catch {
+        /* page already closed */
+      }
+      for (const secret of secrets) {
+        if (!secret || secret.length < 4) continue
+        const leaked = lines.find((l) => l.includes(secret))
+        expect(leaked, 'a token or code reached the console').toBeUndefined()
+      }
+      expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+export const PHONES = {
+  withHouses: '13800000001',
+  houseNoOrder: '13800000002',
+  noHouse: '13800000003',
+} as const
+
+/** The text of the toast on screen (the last one shown). */
+export function toast(page: Page) {
+  return page.locator('.app-toast').last()
+}
+
+/** Signs in through the service and stores the session as the app would after login. */
+export async function storeSession(page: Page, svc: Service, phone: string): Promise<any> {
+  await svc.api('POST', '/owner/user/get_phone_code', undefined, { phone })
+  const code = await svc.smsCode(phone)
+  const res = await svc.api('POST', '/owner/user/phone_login', undefined, { phone, phoneCode: code })
+  if (res.json?.code !== '0000') throw new Error('sign-in failed: ' + JSON.stringify(res.json))
+  const info = res.json.data
+  await page.addInitScript(
+    ([record]) => {
+      if (sessionStorage.getItem('__seeded__')) return
+      sessionStorage.setItem('__seeded__', '1')
+      localStorage.setItem('LOGIN_INFO', JSON.stringify({ loginInfo: record }))
+      localStorage.setItem('ACCESS_TOKEN', JSON.stringify(record.accessToken))
+      localStorage.setItem('REFRESH_TOKEN', JSON.stringify(record.refreshToken))
+    },
+    [info],
+  )
+  return info
+}
+
+/** Signs in through the login page, as a resident would. Ends on the house-service home. */
+export async function signIn(page: Page, svc: Service, phone: string): Promise<void> {
+  await page.goto('/')
+  await page.waitForURL('**/pages/login/login')
+  await page.getByPlaceholder(/手机号/).fill(phone)
+  await page.getByText('获取验证码').click()
+  await expect(page.getByText(/\d+s|重新获取|秒/).first()).toBeVisible()
+  const code = await svc.smsCode(phone)
+  await page.getByPlaceholder(/验证码/).fill(code)
+  const agree = page.locator('[data-test="agreement-check"]')
+  if (await agree.count()) await agree.click()
+  await page.getByRole('button', { name: /登录/ }).click()
+  await page.waitForURL('**/pages/houseService/houseService')
+}

@@ -1,0 +1,22 @@
+// Builds the app and serves it with the stand-in service at one address (development mode).
+import { bin, run } from './run.mjs'
+import { spawn } from 'node:child_process'
+
+run(bin('vite'), ['build', '--logLevel', 'warn'])
+const port = process.env.PORT ?? '8787'
+const host = process.env.HOST ?? '127.0.0.1'
+const child = spawn(bin('tsx'), ['service/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, HOST: host, ESTATE_MODE: process.env.ESTATE_MODE ?? 'development', ESTATE_STATIC_DIR: 'dist' },
+})
+const shown = host === '0.0.0.0' ? 'localhost' : host
+console.log(`
+  The estate app:   http://${shown}:${port}/
+  Demo residents:   13800000001 (two houses, orders, bookings, tickets)
+                    13800000002 (one house, no order)
+                    13800000003 (no house)
+  Text-message code: printed on this console when you tap 获取验证码,
+                    and at http://${shown}:${port}/__control/sms/<phone>
+`)
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
+child.on('exit', (code) => process.exit(code ?? 0))

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, nextTick } from 'vue'
+import { setupFakePlatform, testRoutes } from './fake'
+import { getCurrentPages, livePages, navigateBack, navigateTo, reLaunch, redirectTo, setForeground, switchTab, pageMounted, callHook } from './navigation'
+
+const routes = testRoutes(['pages/a', 'pages/b', 'pages/c', { path: 'pages/tab1', tab: 0 }, { path: 'pages/tab2', tab: 1 }])
+const stack = () => getCurrentPages().map((p) => p.fullPath)
+
+/** Records the lifecycle of every page as the host would drive it. */
+function track() {
+  const events: string[] = []
+  const seen = new Set<number>()
+  const wire = () => {
+    for (const p of livePages) {
+      if (seen.has(p.id)) continue
+      seen.add(p.id)
+      for (const hook of ['load', 'show', 'hide', 'unload'] as const) p.hooks[hook].add(() => events.push(`${hook} ${p.route}`))
+      pageMounted(p)
+    }
+  }
+  return { events, wire }
+}
+
+describe('page stack', () => {
+  it('opens, redirects, goes back and relaunches', async () => {
+    setupFakePlatform({ routes, entry: '/pages/a' })
+    await navigateTo('/pages/b?x=1&y=%E4')
+    expect(getCurrentPages()[1]).toMatchObject({ route: 'pages/b', fullPath: '/pages/b?x=1&y=%E4', options: { x: '1', y: '%E4' } })
+    await redirectTo('/pages/c')
+    expect(stack()).toEqual(['/pages/a', '/pages/c'])
+    await navigateTo('/pages/b')
+    await navigateBack(5)
+    expect(stack()).toEqual(['/pages/a'])
+    await expect(navigateBack()).rejects.toThrow(/first page/)
+    await navigateTo('/pages/b')
+    await reLaunch('/pages/c?z=2')
+    expect(stack()).toEqual(['/pages/c?z=2'])
+    expect(livePages.map((p) => p.route)).toEqual(['pages/c'])
+  })
+
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/nowhere'), /not found/],
+    ['navigateTo a tab', () => navigateTo('/pages/tab1'), /tabbar/],
+    ['redirectTo a tab', () => redirectTo('/pages/tab1'), /tabbar/],
+    ['switchTab to a plain page', () => switchTab('/pages/a'), /no-tabBar/],
+    ['reLaunch unknown', () => reLaunch('/pages/nowhere?x=1'), /not found/],
+  ])('%s fails with a message that says why', async (_n, call, message) => {
+    setupFakePlatform({ routes, entry: '/pages/a' })
+    await expect(call()).rejects.toThrow(message)
+    expect(stack()).toEqual(['/pages/a'])
+  })
+
+  it('keeps tab pages alive across tab switches and closes the pages above', async () => {
+    setupFakePlatform({ routes, entry: '/pages/tab1' })
+    const tab1 = getCurrentPages()[0]
+    await navigateTo('/pages/a')
+    await switchTab('/pages/tab2')
+    expect(stack()).toEqual(['/pages/tab2'])
+    await switchTab('/pages/tab1')
+    expect(getCurrentPages()[0]).toBe(tab1)
+    expect(livePages.map((p) => p.route).sort()).toEqual(['pages/tab1', 'pages/tab2'])
+    await reLaunch('/pages/a')
+    expect(livePages.map((p) => p.route)).toEqual(['pages/a'])
+  })
+
+  it('drives load, show, hide and unload in order', async () => {
+    setupFakePlatform({ routes, entry: '/pages/a' })
+    const t = track()
+    t.wire()
+    await navigateTo('/pages/b')
+    t.wire()
+    await navigateBack()
+    setForeground(false)
+    setForeground(true)
+    expect(t.events).toEqual(['load pages/a', 'show pages/a', 'hide pages/a', 'load pages/b', 'show pages/b', 'unload pages/b', 'show pages/a', 'hide pages/a', 'show pages/a'])
+  })
+
+  it('a page that was covered before it mounted loads without showing', async () => {
+    setupFakePlatform({ routes, entry: '/pages/a' })
+    await navigateTo('/pages/b')
+    const t = track()
+    t.wire()
+    expect(t.events).toEqual(['load pages/a', 'load pages/b', 'show pages/b'])
+  })
+})
+
+describe('page hooks in components', () => {
+  it('a component that appears after its page loaded still receives load and ready', async () => {
+    setupFakePlatform({ routes, entry: '/pages/a?q=1' })
+    const page = getCurrentPages()[0]
+    pageMounted(page)
+    await Promise.resolve()
+    const got: string[] = []
+    const { PAGE_KEY, onLoad, onReady, onShow } = await import('./lifecycle')
+    const Child = defineComponent({
+      setup() {
+        onLoad((q) => got.push('load ' + q.q))
+        onReady(() => got.push('ready'))
+        onShow(() => got.push('show'))
+        return () => h('i')
+      },
+    })
+    const el = document.createElement('div')
+    const app = createApp({ provide: { [PAGE_KEY as symbol]: page }, render: () => h(Child) })
+    app.mount(el)
+    await nextTick()
+    callHook(page, 'show')
+    app.unmount()
+    callHook(page, 'show')
+    expect(got).toEqual(['load 1', 'ready', 'show'])
+  })
+})
