@@ -1,0 +1,515 @@
+// Records the screens read from the estate service, with the field names the service sends.
+// Fields a screen may find missing are optional; amounts are yuan as the service writes them.
+export type { House } from '@/store/home'
+export type { LoginInfo, UserInfo } from '@/store/login'
+
+/** An id as a screen holds it: a number from a list row, or text from a page query. */
+export type Id = number | string
+
+/** A flat record sent as the query of a GET or the JSON body of the other verbs. */
+export type Rec = Record<string, unknown>
+
+/** Paged requests carry `page` (from 1) and `limit` beside their filters. */
+export type PageQuery = { page: number; limit: number } & Rec
+
+/** A document of the service: its name and a file address relative to the service. */
+export interface FileDoc {
+  name: string
+  url: string
+}
+
+// ---- articles -------------------------------------------------------------
+
+export interface Article {
+  id?: number
+  title: string
+  /** HTML */
+  content: string
+}
+
+// ---- communities, buildings and houses ------------------------------------
+
+export interface Community {
+  id: number
+  name: string
+}
+
+export interface Building {
+  id: number
+  name: string
+  /** how many floors the building has */
+  floorNumber: number
+}
+
+/** A door of a building, as the binding form lists it. */
+export interface BuildingHouse {
+  id: number
+  name: string
+  /** the floor the house is on */
+  floorNumber: number
+}
+
+/** A house as `community.house` and the order records describe it. */
+export interface HouseInfo {
+  id?: number
+  communityName: string
+  buildingName: string
+  name: string
+}
+
+/** A binding request still under review. */
+export interface PendingHouse {
+  id: number
+  communityId?: number
+  communityName: string
+  buildingName: string
+  name: string
+}
+
+// ---- handover and approvals -----------------------------------------------
+
+export interface HandoverStep {
+  id: number
+  step: number | string
+  /** "更名申请" and "合同作废" mean something to the status page */
+  name: string
+  /** 1 completed; anything else is drawn as not completed */
+  status: number
+  content?: string
+  attachments?: FileDoc[]
+}
+
+/** A change-of-name approval; the status page only asks whether one exists. */
+export interface Approval {
+  id: number
+  [key: string]: unknown
+}
+
+// ---- house orders ---------------------------------------------------------
+
+export interface OrderRow {
+  id: number
+  houseName: string
+  depositAmount: number | string
+  createTime: string
+  paidTime?: string | null
+  /** 1 paid ("已完成"), anything else unpaid ("待支付") */
+  status: number
+}
+
+export interface AttrValue {
+  unique: string
+  valueKey: string
+}
+
+export interface PackageItem {
+  id: number
+  name: string
+  amount: number | string
+}
+
+export interface PackageProduct {
+  id: number
+  name: string
+  images?: string[]
+  brandName?: string
+  materialName?: string
+  price: number | string
+  attrValues?: AttrValue[]
+}
+
+export interface PackageGroup {
+  name: string
+  productList: PackageProduct[]
+}
+
+export interface PackageChoice {
+  uniqueId: string
+  num: number
+}
+
+/** A decoration product chosen for an order, as the order's house carries it. */
+export interface DecorationRecord {
+  id: number
+  imgUrl: string
+  name: string
+  brandName?: string
+  materialName?: string
+  price: number | string
+  num: number
+  decorationAttrUnique?: string
+  itemInfo?: {
+    /** 1 normal product, 2 package */
+    productType: number
+    attrValues?: AttrValue[]
+    packageItems?: PackageItem[]
+    productPackageConfig?: PackageGroup[]
+  }
+  /** the resident's choices: one array per group, parallel to that group's productList */
+  productPackageConfig?: (PackageChoice | null)[][]
+}
+
+export interface OrderHouse extends HouseInfo {
+  buildingArea?: number | string
+  deliveryStandard?: string
+  decoration?: DecorationRecord[]
+}
+
+export interface OrderDetail {
+  id?: number
+  status: number
+  houseContactName?: string
+  houseContactPhone?: string
+  house?: OrderHouse
+  decorationAmount?: number | string
+  decorationDeposit?: number | string
+  houseAmount?: number | string
+  finalTotalAmount?: number | string
+  decorationOrders?: { id: number }[]
+  // The check-in page reads its own fields from this reply.
+  [key: string]: unknown
+}
+
+export interface AttachmentRecord {
+  id: number
+  house?: HouseInfo
+  houseContactName?: string
+  houseContactPhone?: string
+  attachments?: FileDoc[]
+}
+
+// ---- decoration catalogue -------------------------------------------------
+
+export interface DecoCategory {
+  id: number
+  name: string
+}
+
+export interface DecoItemSummary {
+  id: number
+  imgUrl: string
+  name: string
+  price: number | string
+  houseType?: string
+  /** present only when the price is per square metre */
+  houseArea?: number
+}
+
+export interface ItemAttr {
+  attrName: string
+  attrValues: string[]
+}
+
+export interface DecoPackageProduct {
+  id: number
+  images?: string[]
+  name: string
+  brandName?: string
+  price: number | string
+  itemAttr?: ItemAttr[]
+}
+
+export interface DecoPackageGroup {
+  name: string
+  isMustSelect: boolean
+  productList: DecoPackageProduct[]
+}
+
+export interface DecoItemDetail {
+  id: number
+  images?: string[]
+  name: string
+  brandName?: string
+  materialName?: string
+  price: number | string
+  depositPrice?: number | string
+  disclaimer?: string
+  /** 1 normal product, 2 package */
+  productType: number
+  productPackageConfig?: DecoPackageGroup[]
+  /** HTML */
+  content?: string
+}
+
+// ---- app version ----------------------------------------------------------
+
+export interface AppVersion {
+  version: string
+  appUrl: string
+  updateNote?: string
+  isForceUpgrade?: boolean
+}
+
+// ---- clubhouse venues and bookings ----------------------------------------
+
+export interface VenueBanner {
+  image: string
+}
+
+export interface VenueType {
+  id: number
+  name: string
+  image?: string
+  openTime?: string
+}
+
+export interface Venue {
+  id: number
+  name: string
+  roomName?: string
+  /** a true value means bookable */
+  status: number | boolean
+}
+
+/** A picture of a venue: a record with `url` or `image`, or the address itself. */
+export type VenueImage = string | { url?: string; image?: string }
+
+export interface InfoRow {
+  name: string
+  value: string
+}
+
+export interface VenueService {
+  id: number
+  image: string
+  name: string
+}
+
+export interface PriceOption {
+  id: number
+  name: string
+  price: number | string
+  /** list price before discount */
+  orgPrice?: number | string
+  remark?: string
+  priceType?: number
+}
+
+export interface VenueDetail {
+  id?: number
+  images?: VenueImage[]
+  image?: string
+  priceList?: PriceOption[]
+  info?: InfoRow[]
+  serviceList?: VenueService[]
+  /** HTML */
+  content?: string
+}
+
+export interface MonthCard {
+  id: number
+  sn: string
+  cardExpireTime: string
+}
+
+/** A swimming-centre VIP card of the resident. */
+export interface VipCard {
+  id: number
+  cardSn: string
+}
+
+export interface ScheduleRecord {
+  id: number | string
+  groupName: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  beginTime: string
+  endTime: string
+  /** 1, 2 free; 3 taken; 4 not bookable */
+  status: number
+}
+
+/** A booking order: 0 NOT_PAY, 1 PAID, 2 REFUND, 3 CLOSE. */
+export interface BookingOrder {
+  id: number
+  sn?: string
+  status: number
+  payExpireTime?: string
+  totalFee?: number | string
+  payTime?: string
+  payMethod?: string
+  venueTypeId?: number
+  venueType?: { name: string }
+  venue?: { name: string }
+  schedule?: { bookingDate?: string; beginTime?: string; endTime?: string }
+  // The booking reply's further fields travel to the payment page.
+  [key: string]: unknown
+}
+
+export interface Booking {
+  id: number
+  venueTypeId?: number
+  venueId?: number
+  venue?: { name: string }
+  /** 1 normal order, 2 VIP card order */
+  orderType?: number
+  bookingDate?: string
+  beginTime?: string
+  endTime?: string
+  /** empty before sign-in */
+  signInTime?: string
+  /** 1 active: the only state that can be cancelled or signed in */
+  status: number
+  isExpired?: boolean
+}
+
+// ---- public venues --------------------------------------------------------
+
+export interface PublicVenue {
+  id: number
+  name: string
+  image?: string
+  roomName?: string
+  /** 1 open for booking */
+  status: number
+}
+
+export interface PublicVenueDetail {
+  id?: number
+  images?: VenueImage[]
+  image?: string
+  info?: InfoRow[]
+  serviceList?: VenueService[]
+  /** HTML */
+  content?: string
+}
+
+export interface PublicVenueBooking {
+  id: number
+  publicVenue?: { name: string; roomName?: string }
+  /** 0 pending review, 1 done, 2 failed, 3 cancelled */
+  status: number
+  bookingName: string
+  bookingPhone: string
+  bookingDate: string
+  beginTime: string
+  endTime: string
+  remark?: string
+}
+
+// ---- payment --------------------------------------------------------------
+
+/** The provider's cashier request, prepared and signed by the service; forwarded as it is. */
+export type PayData = Record<string, unknown>
+
+export interface PayReply {
+  payData?: PayData | null
+}
+
+// ---- swimming centre ------------------------------------------------------
+
+export interface SwimCommunity {
+  id: number
+  name: string
+  [key: string]: unknown
+}
+
+export interface SwimConfig {
+  /** purchase notice, HTML */
+  content?: string
+  logo?: string
+  name?: string
+  title?: string
+  openTime?: string
+  banner?: string
+}
+
+export interface TicketStatistics {
+  singleTimeCount?: number
+  tenTimeCount?: number
+  thirtyTimeCount?: number
+}
+
+export interface Ticket {
+  id: number
+  name: string
+  price: number | string
+  finalFee: number | string
+  activityDiscount?: number | string
+  ownerDiscount?: number | string
+  content?: string
+  /** 1 on sale */
+  status: number
+  /** 1 outdoor pool, 2 outdoor and heated pool */
+  poolType?: number
+  /** 1 single use, 2 ten uses, 3 thirty uses */
+  ticketType?: number
+  /** "YYYY-MM-DD HH:mm:ss"; no longer sold after it */
+  expireTime?: string | null
+}
+
+/** A ticket an order issued, with its own number of uses. */
+export interface TicketLog {
+  id: number
+  sn: string
+  ticketType: number
+  poolType: number
+  content?: string
+  expireTime?: string
+  useCount: number
+  usedCount: number
+  /** set once a single-use ticket has been used */
+  gateExpireTime?: string | null
+}
+
+/** A ticket order: 0 PENDING, 1 PAID. */
+export interface TicketOrder {
+  id: number
+  status: number
+  payExpireTime?: string
+  totalFee?: number | string
+  sn?: string
+  orderId?: string
+  payFee?: number
+  payTime?: string
+  /** empty means WeChat payment */
+  payMethod?: string
+  /** JSON text: [{ ticketId, num }] */
+  ticketData?: string
+  title?: string
+  ticketLogList?: TicketLog[]
+}
+
+export interface TicketOrderLine {
+  ticketId: number
+  num: number
+}
+
+export interface TicketQrcode {
+  sn: string
+  expireTime: string
+}
+
+export interface TicketOrderStat {
+  notWriteOffCount: number
+}
+
+export interface FilterOption {
+  id: number
+  name: string
+}
+
+export interface SwimClassFilters {
+  classType?: FilterOption[]
+  classTime?: FilterOption[]
+}
+
+export interface SwimClass {
+  id: number
+  content?: string
+  price: number | string
+  activityDiscount?: number | string
+  ownerDiscount?: number | string
+  finalFee: number | string
+}
+
+/** A class order: 0 waiting for payment, 1 paid. */
+export interface ClassOrder {
+  id: number
+  sn?: string
+  status: number
+  payExpireTime?: string
+  totalFee?: number | string
+  payTime?: string
+  payMethod?: string
+  swimmingClass?: { classType?: number; classTime?: number; [key: string]: unknown }
+}
