@@ -1,0 +1,105 @@
+// The stand-in estate service: one Fastify instance with the API under "/api/admin/app",
+// the control calls (not in production), the built app and the service files.
+import Fastify, { type FastifyInstance } from 'fastify'
+import { requireOwner } from './core/auth.ts'
+import { TokenStore } from './core/auth.ts'
+import type { Estate, ResolvedOptions, ServiceOptions } from './core/context.ts'
+import { controlRoutes } from './core/control.ts'
+import { fail } from './core/envelope.ts'
+import { API_PREFIX, applyFault, Faults } from './core/faults.ts'
+import { Residents, type Resident } from './core/residents.ts'
+import { SmsCodes } from './core/sms.ts'
+import { EstateState } from './core/state.ts'
+import { installErrorHandling, installJsonParser, MESSAGE_KEYWORDS } from './core/validation.ts'
+import { installCommonHeaders, installStatic } from './core/web.ts'
+import apiRoutes from './routes/index.ts'
+import { seedResidents } from './seed/user.ts'
+
+export type { ServiceOptions } from './core/context.ts'
+
+/** Signs the stand-in cashier requests outside production; production must bring its own. */
+export const DEVELOPMENT_PAY_SECRET = 'estate-standin-development-pay-secret'
+
+export function resolveOptions(options: ServiceOptions): ResolvedOptions {
+  const positive = (value: number | undefined, fallback: number) =>
+    typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback
+  if (options.mode === 'production' && !options.paySecret) {
+    throw new Error('a pay secret is required in production (ESTATE_PAY_SECRET)')
+  }
+  if (options.smsFixedCode !== undefined && !/^\d{4}$/.test(options.smsFixedCode)) {
+    throw new Error('the fixed text-message code must be four digits')
+  }
+  return {
+    mode: options.mode,
+    smsFixedCode: options.smsFixedCode,
+    tokenMinutes: positive(options.tokenMinutes, 30),
+    refreshGraceSeconds: typeof options.refreshGraceSeconds === 'number' && options.refreshGraceSeconds >= 0 ? options.refreshGraceSeconds : 30,
+    staticDir: options.staticDir,
+    paySecret: options.paySecret || DEVELOPMENT_PAY_SECRET,
+    logger: options.logger ?? false,
+  }
+}
+
+export function buildService(options: ServiceOptions): FastifyInstance {
+  const settings = resolveOptions(options)
+  const now = options.now ?? Date.now
+
+  const app = Fastify({
+    logger: settings.logger
+      ? { redact: ['req.headers.authorization', 'req.headers["x-authorization"]', 'res.headers["access-token"]', 'res.headers["x-access-token"]'] }
+      : false,
+    bodyLimit: 128 * 1024,
+    ajv: { customOptions: { verbose: true, keywords: MESSAGE_KEYWORDS } },
+  })
+
+  const state = new EstateState(now)
+  const residents = new Residents(state.registerSlice('residents', seedResidents))
+  const tokens = new TokenStore(residents, {
+    tokenMinutes: settings.tokenMinutes,
+    refreshGraceSeconds: settings.refreshGraceSeconds,
+    now,
+  })
+  const sms = new SmsCodes(now, settings.smsFixedCode)
+  const faults = new Faults()
+  const estate: Estate = {
+    options: settings,
+    now,
+    state,
+    residents,
+    tokens,
+    sms,
+    faults,
+    registerSlice: (name, seed) => state.registerSlice(name, seed),
+    registerPaidHandler: (kind, fn) => state.registerPaidHandler(kind, fn),
+    registerVerifyHandler: (fn) => state.registerVerifyHandler(fn),
+    reset() {
+      state.reset()
+      tokens.clear()
+      sms.clear()
+      faults.clear()
+    },
+  }
+  app.decorate('estate', estate)
+  app.decorateRequest('owner', null as unknown as Resident)
+
+  installJsonParser(app)
+  installErrorHandling(app)
+  installCommonHeaders(app)
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
+
+  app.register(
+    async (api) => {
+      api.addHook('onRequest', applyFault)
+      api.addHook('onRequest', async (request, reply) => {
+        if (request.routeOptions.config?.public) return
+        await requireOwner(request, reply)
+        return reply.sent ? reply : undefined
+      })
+      await api.register(apiRoutes)
+    },
+    { prefix: API_PREFIX },
+  )
+  if (settings.mode !== 'production') app.register(controlRoutes)
+  app.register(async (web) => installStatic(web, settings.staticDir))
+  return app
+}

@@ -1,0 +1,58 @@
+// What every route file reaches through `app.estate`: settings, clock, state, tokens, registries.
+import type { TokenStore } from './auth.ts'
+import type { Faults } from './faults.ts'
+import type { Residents } from './residents.ts'
+import type { SmsCodes } from './sms.ts'
+import type { EstateState, PaidHandler, PaidKind, SeedFn, VerifyHandler } from './state.ts'
+
+export type ServiceMode = 'production' | 'development' | 'test'
+
+export interface ServiceOptions {
+  mode: ServiceMode
+  /** every text-message code is this one (development convenience) */
+  smsFixedCode?: string
+  /** access-token lifetime, default 30 */
+  tokenMinutes?: number
+  /** how long a rotated refresh token still answers with its new pair, default 30 */
+  refreshGraceSeconds?: number
+  /** the built app, served at "/" */
+  staticDir?: string
+  /** key that signs cashier requests; required in production */
+  paySecret?: string
+  /** the service clock, epoch ms; tests move it */
+  now?: () => number
+  logger?: boolean
+}
+
+export interface ResolvedOptions {
+  mode: ServiceMode
+  smsFixedCode?: string
+  tokenMinutes: number
+  refreshGraceSeconds: number
+  staticDir?: string
+  paySecret: string
+  logger: boolean
+}
+
+export interface Estate {
+  options: ResolvedOptions
+  /** the service clock, epoch ms */
+  now(): number
+  state: EstateState
+  residents: Residents
+  tokens: TokenStore
+  sms: SmsCodes
+  faults: Faults
+  /** shorthand for `state.registerSlice` */
+  registerSlice<T>(name: string, seed: SeedFn<T>): () => T
+  registerPaidHandler(kind: PaidKind, fn: PaidHandler): void
+  registerVerifyHandler(fn: VerifyHandler): void
+  /** state, sessions, codes and faults back to the start */
+  reset(): void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    estate: Estate
+  }
+}

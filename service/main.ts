@@ -1,0 +1,47 @@
+// Starts the stand-in estate service from environment settings.
+import { existsSync } from 'node:fs'
+import { buildService } from './app.ts'
+import type { ServiceMode } from './core/context.ts'
+
+const MODES: ServiceMode[] = ['production', 'development', 'test']
+
+function numberSetting(name: string): number | undefined {
+  const raw = process.env[name]
+  if (raw === undefined || raw === '') return undefined
+  const value = Number(raw)
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`)
+  return value
+}
+
+async function main(): Promise<void> {
+  const mode = (process.env.ESTATE_MODE || 'development') as ServiceMode
+  if (!MODES.includes(mode)) throw new Error(`ESTATE_MODE must be one of ${MODES.join(', ')}`)
+  const port = numberSetting('PORT') ?? 8787
+  const host = process.env.HOST || '127.0.0.1'
+  const staticDir = process.env.ESTATE_STATIC_DIR || (existsSync('dist') ? 'dist' : undefined)
+
+  const app = buildService({
+    mode,
+    smsFixedCode: process.env.ESTATE_SMS_FIXED_CODE || undefined,
+    tokenMinutes: numberSetting('ESTATE_TOKEN_MINUTES'),
+    paySecret: process.env.ESTATE_PAY_SECRET || undefined,
+    staticDir,
+    logger: true,
+  })
+  const address = await app.listen({ port, host })
+  console.log(`estate service (${mode}) listening on ${address}${staticDir ? `, serving the app from ${staticDir}` : ''}`)
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+main().catch((error: unknown) => {
+  console.error(`estate service failed to start: ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(1)
+})
