@@ -1,0 +1,88 @@
+// The house-status screen state: the house, its handover steps and whether a change-of-name
+// application for the order has been approved (which marks the contract-void step).
+import { reactive } from 'vue'
+import { api, type HandoverStep, type HouseInfo, type FileDoc } from '@/api'
+import { toast } from '@/utils/feedback'
+import { logger } from '@/utils/log'
+
+const log = logger('pages/houseStatus')
+
+export type ProgressStep = HandoverStep
+export type StatusHouse = Partial<HouseInfo>
+
+export const RENAME_STEP = '更名申请'
+export const VOID_CONTRACT_STEP = '合同作废'
+
+export const isStepDone = (step: Pick<ProgressStep, 'status'>): boolean => step.status === 1
+
+/** The contract-void step asks for action once a change of name is approved and it is still open. */
+export function showVoidContract(step: Pick<ProgressStep, 'name' | 'status'>, approval: unknown): boolean {
+  return !!approval && step.name === VOID_CONTRACT_STEP && step.status === 0
+}
+
+/** A query value as a whole id; anything unreadable counts 0. */
+export function readId(value: unknown): number {
+  const n = Number(value ?? 0)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+export function houseText(house: StatusHouse): string {
+  const left = `${house.communityName ?? ''}${house.buildingName ?? ''}`
+  const name = house.name ?? ''
+  return left || name ? `${left} ${name}` : ''
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+function toSteps(data: unknown): ProgressStep[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord).map((s) => ({
+    ...(s as unknown as ProgressStep),
+    attachments: Array.isArray(s.attachments) ? (s.attachments as unknown[]).filter(isRecord).map((a) => a as unknown as FileDoc) : [],
+  }))
+}
+
+export function useHouseStatus() {
+  const state = reactive({
+    house: {} as StatusHouse,
+    steps: [] as ProgressStep[],
+    approval: null as unknown,
+    loading: false,
+  })
+
+  function failed(err: unknown) {
+    log.warn('load failed', (err as { statusCode?: number; errMsg?: string })?.statusCode ?? (err as { errMsg?: string })?.errMsg ?? '')
+    toast('加载失败，请重试')
+  }
+
+  async function load(query: Record<string, unknown>): Promise<void> {
+    const houseId = readId(query.houseId)
+    const orderId = readId(query.orderId)
+    if (!houseId || !orderId) {
+      toast('参数错误')
+      return
+    }
+    state.loading = true
+    try {
+      const [houseRes, progressRes] = await Promise.all([api.community.house(houseId), api.handover.progresses(orderId)])
+      if (isRecord(houseRes.data)) state.house = houseRes.data as StatusHouse
+      if (progressRes.data !== undefined && progressRes.data !== null) state.steps = toSteps(progressRes.data)
+      const rename = state.steps.find((s) => s.name === RENAME_STEP)
+      if (rename && isStepDone(rename)) {
+        try {
+          const res = await api.salesOrder.approvals({ page: 1, limit: 1, type: 1, orderId, approvalType: 2 })
+          const rows = isRecord(res.data) && Array.isArray(res.data.rows) ? res.data.rows : []
+          if (rows.length > 0) state.approval = rows[0]
+        } catch (err) {
+          failed(err)
+        }
+      }
+    } catch (err) {
+      failed(err)
+    } finally {
+      state.loading = false
+    }
+  }
+
+  return { state, load }
+}
