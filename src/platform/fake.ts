@@ -111,6 +111,53 @@ export function fakeJPush(registrationId = ''): { plugin: JPushPlugin; calls: st
   return state
 }
 
+/** A camera scanner that answers with the queued results, in order (a string, or an error record). */
+export function fakeScanner(results: Array<string | { errMsg: string }> = []) {
+  const state = { results, scans: 0 }
+  setDevices({
+    scanner: {
+      scan: () => {
+        state.scans++
+        const next = state.results.shift()
+        if (next === undefined) return Promise.reject({ errMsg: 'scanCode:fail cancel' })
+        return typeof next === 'string' ? Promise.resolve({ result: next }) : Promise.reject(next)
+      },
+    },
+  })
+  return state
+}
+
+/** An updater whose download reports the given progress steps and ends with `statusCode`. */
+export function fakeUpdater(options: { statusCode?: number; steps?: number[]; fail?: boolean; installError?: unknown } = {}) {
+  const state = { downloads: [] as string[], installs: [] as string[] }
+  setDevices({
+    updater: {
+      async download(url, onProgress) {
+        state.downloads.push(url)
+        if (options.fail) throw new Error('download failed')
+        const total = 1000
+        for (const p of options.steps ?? [50, 100]) onProgress({ progress: p, totalBytesWritten: (total * p) / 100, totalBytesExpectedToWrite: total })
+        return { statusCode: options.statusCode ?? 200, tempFilePath: '_doc/update.apk' }
+      },
+      install(path) {
+        state.installs.push(path)
+        return options.installError === undefined ? Promise.resolve() : Promise.reject(options.installError)
+      },
+    },
+  })
+  return state
+}
+
+/** Records image previews and documents handed to the system. */
+export function fakeViewers() {
+  const state = { previews: [] as Array<{ urls: string[]; current?: number }>, handedOff: [] as string[] }
+  setDevices({
+    preview: { preview: (urls, current) => void state.previews.push({ urls, current }) },
+    handoff: { open: (url) => (state.handedOff.push(url), Promise.resolve()) },
+  })
+  return state
+}
+
 export function fakeSystem(platform: PlatformName = 'web', statusBarHeight = 0) {
   const state = { platform, statusBarHeight, opened: [] as string[], quits: 0, restarts: 0, portrait: 0 }
   setSystemHost({

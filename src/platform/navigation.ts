@@ -152,6 +152,12 @@ function closePage(page: PageInstance) {
   if (i >= 0) livePages.splice(i, 1)
 }
 
+/** The resident pulled the page down: show the indicator and tell the page. */
+export function pullDownRefresh(page: PageInstance): void {
+  page.refreshing.value = true
+  callHook(page, 'pullDownRefresh')
+}
+
 /** Called by the host once the page's component has mounted. */
 export function pageMounted(page: PageInstance): void {
   if (page.loaded || page.closed) return

@@ -5,6 +5,8 @@ import type { PiniaPluginContext } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform'
 
 declare module 'pinia' {
+  // The type parameters must carry Pinia's own names for the declarations to merge.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   export interface DefineStoreOptionsBase<S, Store> {
     /** keep the state in storage under the store's id */
     persist?: boolean
