@@ -1,0 +1,258 @@
+// The paged-list loader of every list page: the query, the rows loaded so far (each tagged with
+// the page it came from), load / refresh / load more / single-page reload.
+//
+// Replies may arrive out of order. Every request is numbered; a reply is applied only while it
+// still belongs to the list as it stands: a refresh or re-initialisation started after it, or a
+// filter of the query changed since it was sent, makes it stale and it is dropped.
+import { getCurrentInstance, onMounted, reactive, ref, type Ref } from 'vue'
+import { onShow, stopPullDownRefresh, usePage } from '@/platform'
+import type { ApiResponse, PageInfo } from '@/utils/http'
+import { toast } from '@/utils/feedback'
+import { logger } from '@/utils/log'
+
+const log = logger('hooks/usePagedList')
+
+export type PageQuery = { page: number; limit: number } & Record<string, any>
+export type Fetcher<T = any> = (query: any) => Promise<ApiResponse<Partial<PageInfo<T>> | null | undefined>>
+
+export interface PagedListOptions<T = any> {
+  /** load the first page when the list is first shown (default true) */
+  isAutoLoad?: boolean
+  /** query keys left out of a request while their value is 0, "0", false or "" */
+  request0Remove?: string[]
+  /** may replace the rows of each newly loaded page; returning nothing keeps them */
+  loadedCallBack?: (rows: T[]) => T[] | void | undefined | Promise<T[] | void | undefined>
+}
+
+export interface GetListOptions {
+  isRefresh?: boolean
+  /** reload this one page in place (0 = a normal load) */
+  appointPage?: number
+  callBack?: (reply: ApiResponse) => void
+}
+
+/** What became of a request: applied, failed (nothing changed), or dropped as stale. */
+export type LoadOutcome = 'applied' | 'failed' | 'stale'
+
+export interface ListStatus {
+  isLoading: boolean
+  isEmpty: boolean
+  isNoMore: boolean
+  totalCount: number
+}
+
+export interface ListPageInfo {
+  current: number
+  limit: number
+  totalPage: number
+  total: number
+}
+
+/** The reply of a list whose filters are not known yet: an empty page, answered locally. */
+export function emptyPageReply<T = any>(): ApiResponse<PageInfo<T>> {
+  return { code: '0000', message: '', success: true, data: { rows: [], total: 0, current: 0, limit: 10, totalPage: 0 } }
+}
+
+/** A fetcher that never calls the service and always delivers the empty page. */
+export const emptyPageFetcher: Fetcher = () => Promise.resolve(emptyPageReply())
+
+const isBlank = (v: unknown) => v === 0 || v === '0' || v === false || v === ''
+
+/** Everything of the query but the page number: a change here makes earlier replies stale. */
+function filterKey(query: Record<string, any>): string {
+  const { page: _page, ...rest } = query
+  try {
+    return JSON.stringify(rest, Object.keys(rest).sort())
+  } catch {
+    return String(Math.random())
+  }
+}
+
+const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
+
+export function usePagedList<T = any>(
+  fetcher: Fetcher<T>,
+  initialQuery: Partial<PageQuery> & Record<string, any> = {},
+  options: PagedListOptions<T> = {},
+) {
+  const { isAutoLoad = true, request0Remove = [], loadedCallBack } = options
+
+  const pageQuery = reactive<PageQuery>({ page: 1, limit: 10, ...initialQuery }) as PageQuery
+  const list = ref([]) as Ref<Array<T & { pageIndex: number }>>
+  const listStatus = reactive<ListStatus>({ isLoading: false, isEmpty: false, isNoMore: false, totalCount: 0 })
+  const pageInfo = reactive<ListPageInfo>({ current: 0, limit: 0, totalPage: 0, total: 0 })
+  const isRefreshLoading = ref(false)
+
+  let seq = 0
+  /** bumped by every refresh / re-initialisation */
+  let generation = 0
+  /** the last page appended since the list was last emptied */
+  let loadedPage = 0
+  const inFlight = new Map<number, { generation: number; filters: string }>()
+
+  const isCurrent = (r: { generation: number; filters: string }) =>
+    r.generation === generation && r.filters === filterKey(pageQuery)
+
+  function settle(id: number) {
+    inFlight.delete(id)
+    listStatus.isLoading = [...inFlight.values()].some(isCurrent)
+  }
+
+  function requestQuery(appointPage: number): Record<string, any> {
+    const q: Record<string, any> = { ...pageQuery }
+    if (appointPage > 0) q.page = appointPage
+    for (const key of request0Remove) if (isBlank(q[key])) delete q[key]
+    return q
+  }
+
+  function tag(rows: unknown, page: number): Array<T & { pageIndex: number }> {
+    if (!Array.isArray(rows)) return []
+    return rows.map((r) => (r && typeof r === 'object' ? { ...(r as object), pageIndex: page } : r)) as Array<T & { pageIndex: number }>
+  }
+
+  function replacePage(page: number, fresh: Array<T & { pageIndex: number }>) {
+    const rows = list.value
+    const pageOf = (r: unknown) => (r && typeof r === 'object' ? (r as { pageIndex?: number }).pageIndex : undefined)
+    let at = rows.findIndex((r) => pageOf(r) === page)
+    if (at < 0) at = rows.findIndex((r) => (pageOf(r) ?? 0) > page)
+    if (at < 0) at = rows.length
+    const before = rows.slice(0, at).filter((r) => pageOf(r) !== page)
+    const after = rows.slice(at).filter((r) => pageOf(r) !== page)
+    list.value = [...before, ...fresh, ...after]
+  }
+
+  async function getList({ isRefresh = false, appointPage = 0, callBack }: GetListOptions = {}): Promise<LoadOutcome> {
+    const id = ++seq
+    if (isRefresh) {
+      generation++
+      loadedPage = 0
+      list.value = []
+    }
+    const query = requestQuery(appointPage)
+    const requested = appointPage > 0 ? appointPage : num(query.page)
+    const ticket = { generation, filters: filterKey(pageQuery) }
+    inFlight.set(id, ticket)
+    listStatus.isLoading = true
+
+    let reply: ApiResponse<Partial<PageInfo<T>> | null | undefined>
+    try {
+      reply = await fetcher(query)
+    } catch (err) {
+      return failed(id, ticket, appointPage, err)
+    }
+    if (!reply || reply.code !== '0000') return failed(id, ticket, appointPage, reply?.message)
+
+    if (!isCurrent(ticket)) {
+      settle(id)
+      return 'stale'
+    }
+    const data = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as Partial<PageInfo<T>>
+    let rows = tag(data.rows, requested)
+
+    if (appointPage > 0) {
+      replacePage(appointPage, rows)
+      listStatus.isEmpty = list.value.length === 0
+      listStatus.totalCount = num(data.total)
+      settle(id)
+      callBack?.(reply)
+      return 'applied'
+    }
+
+    if (loadedCallBack) {
+      let mapped: unknown
+      try {
+        mapped = await loadedCallBack(rows as T[])
+      } catch (err) {
+        log.error('loadedCallBack failed', err)
+      }
+      if (Array.isArray(mapped)) rows = mapped as Array<T & { pageIndex: number }>
+      // the list may have moved on while the rows were being prepared
+      if (!isCurrent(ticket)) {
+        settle(id)
+        return 'stale'
+      }
+    }
+    list.value = [...list.value, ...rows]
+    loadedPage = Math.max(loadedPage, requested)
+    listStatus.isEmpty = list.value.length === 0
+    listStatus.isNoMore = num(data.current) >= num(data.totalPage)
+    listStatus.totalCount = num(data.total)
+    pageInfo.current = num(data.current)
+    pageInfo.limit = num(data.limit)
+    pageInfo.totalPage = num(data.totalPage)
+    pageInfo.total = num(data.total)
+    settle(id)
+    callBack?.(reply)
+    return 'applied'
+  }
+
+  function failed(id: number, ticket: { generation: number; filters: string }, appointPage: number, reason: unknown): LoadOutcome {
+    const current = isCurrent(ticket)
+    settle(id)
+    if (!current) return 'stale'
+    log.warn('page failed', reason && typeof reason === 'object' && 'statusCode' in reason ? (reason as { statusCode: unknown }).statusCode : reason)
+    if (appointPage > 0) return 'failed'
+    // The page number goes back to the last page shown, so the next load asks for the same page.
+    pageQuery.page = loadedPage
+    if (loadedPage === 0) {
+      // a refresh emptied the list and nothing came: show it as nothing loaded, ready to retry
+      listStatus.isNoMore = false
+      listStatus.isEmpty = list.value.length === 0
+      listStatus.totalCount = 0
+      Object.assign(pageInfo, { current: 0, limit: 0, totalPage: 0, total: 0 })
+    }
+    return 'failed'
+  }
+
+  async function onRefresh(): Promise<LoadOutcome> {
+    pageQuery.page = 1
+    isRefreshLoading.value = true
+    const startedIn = generation + 1
+    const outcome = await getList({ isRefresh: true })
+    // A newer refresh owns the indicator now.
+    if (generation === startedIn) {
+      stopPullDownRefresh()
+      isRefreshLoading.value = false
+    }
+    if (outcome === 'applied') toast('刷新成功')
+    return outcome
+  }
+
+  function onLoadMore(): Promise<LoadOutcome> | undefined {
+    if (listStatus.isNoMore || listStatus.isLoading) return undefined
+    pageQuery.page = num(pageQuery.page) + 1
+    return getList()
+  }
+
+  function onInitList(): void {
+    pageQuery.page = 1
+    list.value = []
+    void getList({ isRefresh: true })
+  }
+
+  if (isAutoLoad) {
+    const page = usePage()
+    if (page) {
+      // The first show of the page, or now when the page is already on screen.
+      let done = false
+      const first = () => {
+        if (done) return
+        done = true
+        void getList()
+      }
+      if (page.shown) onMounted(first)
+      else onShow(first)
+    } else if (getCurrentInstance()) {
+      onMounted(() => void getList())
+    } else {
+      void getList()
+    }
+  }
+
+  return { pageQuery, list, listStatus, pageInfo, isRefreshLoading, getList, onRefresh, onLoadMore, onInitList }
+}
+
+/** The same loader under the name the pages know it by. */
+export const PagedList = usePagedList
+
+export type PagedListState<T = any> = ReturnType<typeof usePagedList<T>>
