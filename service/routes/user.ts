@@ -1,9 +1,11 @@
 // Group `user`: sign-in by text-message code, the signed-in resident's record and houses.
 import type { FastifyInstance } from 'fastify'
-import { ok, ServiceError } from '../core/envelope.ts'
-import { maskPhone, type Resident } from '../core/residents.ts'
+import { notFound, ok, ServiceError } from '../core/envelope.ts'
+import { maskPhone, USER_TYPE_TEXT, type Resident } from '../core/residents.ts'
 import { formatDateTime } from '../core/time.ts'
 import { phoneField } from '../core/validation.ts'
+import { ORDER_PAID } from '../seed/order.ts'
+import { buildingName, communityName, houseData, residentHouses, unitById } from './house-data.ts'
 
 export function userRecord(resident: Resident) {
   return {
@@ -24,8 +26,26 @@ export function userRecord(resident: Resident) {
 
 const pushIdField = { type: 'string', minLength: 1, maxLength: 128, title: '推送ID' } as const
 
+const choiceField = (what: string) => ({
+  type: 'integer',
+  minimum: 1,
+  maximum: 2147483647,
+  title: what,
+  errorText: `请选择${what}`,
+  requiredText: `请选择${what}`,
+})
+
+/** Mainland resident identity card: 17 digits and a check character. */
+function validIdCard(value: string): boolean {
+  if (!/^\d{17}[\dX]$/.test(value)) return false
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = weights.reduce((total, w, i) => total + w * Number(value[i]), 0)
+  return '10X98765432'[sum % 11] === value[17]
+}
+
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const estate = app.estate
+  const data = houseData(estate)
 
   app.post<{ Body: { phone: string; scene?: string } }>(
     '/owner/user/get_phone_code',
@@ -120,5 +140,89 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       if (body.gender !== undefined) resident.gender = body.gender
       return ok(userRecord(resident))
     },
+  )
+
+  app.post<{ Body: { realName: string; idCard: string } }>(
+    '/owner/user/verify',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['realName', 'idCard'],
+          properties: {
+            realName: { type: 'string', minLength: 2, maxLength: 20, title: '姓名', requiredText: '请输入姓名', errorText: '姓名格式不正确' },
+            idCard: { type: 'string', minLength: 18, maxLength: 18, title: '身份证号', requiredText: '请输入身份证号', errorText: '身份证号格式不正确' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const idCard = request.body.idCard.trim().toUpperCase()
+      if (!validIdCard(idCard)) throw new ServiceError('身份证号格式不正确')
+      const resident = request.owner
+      resident.realName = request.body.realName.trim()
+      // only a masked form is kept: the number itself is not needed after the check
+      resident.idCardMasked = `${idCard.slice(0, 4)}**********${idCard.slice(-4)}`
+      resident.verified = true
+      if (resident.userType === 9 && residentHouses(data, resident.id).length > 0) {
+        resident.userType = 1
+        resident.userTypeText = USER_TYPE_TEXT[1]
+      }
+      return ok(userRecord(resident))
+    },
+  )
+
+  app.get('/owner/house', async (request) => ok(residentHouses(data, request.owner.id)))
+
+  app.get('/owner/house/pending', async (request) =>
+    ok(
+      data
+        .community()
+        .pending.filter((p) => p.residentId === request.owner.id)
+        .map((p) => {
+          const unit = unitById(data, p.houseId)
+          return {
+            id: p.id,
+            houseId: p.houseId,
+            communityId: p.communityId,
+            communityName: communityName(data, p.communityId),
+            buildingId: p.buildingId,
+            buildingName: buildingName(data, p.buildingId),
+            name: unit?.name ?? '',
+            status: 0,
+            statusText: '审核中',
+            createTime: p.createTime,
+          }
+        }),
+    ),
+  )
+
+  app.post<{ Body: { communityId: number; buildingId: number; houseId: number } }>(
+    '/owner/house/pending',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['communityId', 'buildingId', 'houseId'],
+          properties: { communityId: choiceField('小区'), buildingId: choiceField('楼栋'), houseId: choiceField('房屋门号') },
+        },
+      },
+    },
+    async (request) => {
+      const { communityId, buildingId, houseId } = request.body
+      const residentId = request.owner.id
+      const slice = data.community()
+      const unit = unitById(data, houseId)
+      if (!unit || unit.buildingId !== buildingId || unit.communityId !== communityId) throw notFound('房屋')
+      if (slice.ownerships.some((o) => o.residentId === residentId && o.houseId === houseId)) throw new ServiceError('该房产已绑定')
+      if (slice.pending.some((p) => p.residentId === residentId)) throw new ServiceError('当前有待审核的申请，审核通过后方可发起其他申请')
+      const pending = { id: estate.state.nextId(), residentId, communityId, buildingId, houseId, createTime: formatDateTime(estate.now()) }
+      slice.pending.push(pending)
+      return ok({ id: pending.id, status: 0, statusText: '审核中' })
+    },
+  )
+
+  app.get('/owner/house_order/unpaid_count', async (request) =>
+    ok(data.orders().orders.filter((o) => o.residentId === request.owner.id && o.status !== ORDER_PAID).length),
   )
 }
