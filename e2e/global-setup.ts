@@ -9,7 +9,7 @@ export default function globalSetup(): void {
   const root = resolve(import.meta.dirname, '..')
   const out = join(root, '.e2e', `dist-${process.pid}`)
   mkdirSync(out, { recursive: true })
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
   })

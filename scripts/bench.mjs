@@ -29,7 +29,7 @@ const freePort = () =>
     })
   })
 
-run(bin('vite'), ['build', '--outDir', '.bench/dist', '--emptyOutDir', '--logLevel', 'warn'])
+run(bin('vite'), ['build', '--outDir', '.bench/dist', '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'])
 const port = await freePort()
 const url = `http://127.0.0.1:${port}`
 const service = spawn(bin('tsx'), ['service/main.ts'], {
