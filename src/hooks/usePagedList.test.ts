@@ -237,11 +237,14 @@ describe('PagedList superseded replies', () => {
     expect(calls[3].query.page).toBe(2)
   })
 
-  it('drops a reply sent before a filter changed even without a new request, and frees the loader', async () => {
+  it.each([
+    ['a month', (q: Record<string, any>) => (q.month = '2024-06')],
+    ['a date range inside the query', (q: Record<string, any>) => (q.range.end = '2024-05-31')],
+  ])('drops a reply sent before %s changed even without a new request, and frees the loader', async (_name, change) => {
     const { calls, fetcher } = controlled()
-    const pl = usePagedList(fetcher, { month: '2024-05' }, { isAutoLoad: false })
+    const pl = usePagedList(fetcher, { month: '2024-05', range: { start: '2024-05-01', end: '' } }, { isAutoLoad: false })
     void pl.getList()
-    pl.pageQuery.month = '2024-06'
+    change(pl.pageQuery)
     calls[0].resolve(reply(1, 1))
     await flushPromises()
     expect(pl.list.value).toEqual([])

@@ -62,9 +62,14 @@ const isBlank = (v: unknown) => v === 0 || v === '0' || v === false || v === ''
 function filterKey(query: Record<string, any>): string {
   const { page: _page, ...rest } = query
   try {
-    return JSON.stringify(rest, Object.keys(rest).sort())
+    return JSON.stringify(
+      Object.keys(rest)
+        .sort()
+        .map((k) => [k, rest[k]]),
+    )
   } catch {
-    return String(Math.random())
+    // a query that cannot be written out is compared by refreshes alone
+    return ''
   }
 }
 
