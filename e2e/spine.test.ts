@@ -107,8 +107,9 @@ test.describe('session', () => {
       localStorage.setItem('LOGIN_INFO', JSON.stringify(rec))
     })
     await page.reload()
-    await page.waitForURL(LOGIN)
-    expect(await stored(page, 'LOGIN_INFO')).toBeNull()
+    // The entry page is the login page at every cold start: wait for the sign-out itself.
+    await expect.poll(() => stored(page, 'LOGIN_INFO')).toBeNull()
+    await expect(page).toHaveURL(/\/pages\/login\/login$/)
     for (const key of ['HOME_v1_0_2', 'DOWNLOAD_URL_v1_0_2', 'REGISTRATION_ID_v1_0_2', 'JPUSH_ID_SYNCED_v1_0_2']) {
       expect(await stored(page, key), key).toBeNull()
     }
@@ -145,7 +146,8 @@ test.describe('bad replies', () => {
     { name: 'an HTML error page', fault: { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }, text: '请求错误' },
     { name: 'an empty body', fault: { status: 200, body: '' }, text: '请求错误' },
     { name: 'HTTP 500 with a message', fault: { status: 500, body: { code: '500', message: '服务器繁忙' } }, text: '服务器繁忙' },
-    { name: 'a dropped connection', fault: { drop: true }, text: '网络错误，换个网络试试' },
+    // Chromium retries a GET once on a connection closed without a reply, so drop a few.
+    { name: 'a dropped connection', fault: { drop: true, times: 3 }, text: '网络错误，换个网络试试' },
   ]
   for (const c of cases) {
     test(`${c.name} shows "${c.text}" and leaves no spinner`, async ({ page, svc }) => {

@@ -17,6 +17,9 @@ import { persistPlugin } from './store/persist'
 import { prepareRequest } from './utils/http'
 import { listenForPushPaths, onHide, onLaunch, onShow } from './app/lifecycle'
 
+// The address the app was opened with; the page stack rewrites it once the entry page opens.
+const launchHref = location.href
+
 const app = createApp(App)
 const pinia = createPinia()
 pinia.use(persistPlugin)
@@ -30,4 +33,4 @@ listenForPushPaths()
 setHistoryAdapter(installWebHistory())
 openEntry(LOGIN_PAGE)
 app.mount('#app')
-startApp({ onLaunch, onShow, onHide })
+startApp({ onLaunch, onShow, onHide }, launchHref)
