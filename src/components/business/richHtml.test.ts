@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { externalLinkOf, sanitizeHtml } from './richText'
+import { externalLinkOf, sanitizeHtml } from './richHtml'
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div')

@@ -1,0 +1,141 @@
+// Signing in from a cold start, and the privacy agreement behind the login page.
+import { test, expect, PHONES, toast } from './support'
+import type { Page } from '@playwright/test'
+
+const LOGIN = '**/pages/login/login'
+const HOME = '**/pages/houseService/houseService'
+
+async function openLogin(page: Page) {
+  await page.goto('/')
+  await page.waitForURL(LOGIN)
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+}
+
+const submit = (page: Page) => page.getByRole('button', { name: '登录', exact: true })
+
+test('signing in: the checks in order, the code countdown, then the home greets the resident', async ({ page, svc }) => {
+  const codeRequests: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/owner/user/get_phone_code')) codeRequests.push(r.postData() ?? '')
+  })
+  await openLogin(page)
+
+  await submit(page).click()
+  await expect(toast(page)).toHaveText('请先同意用户协议')
+
+  const mark = page.locator('[data-test="agreement-check"]')
+  await mark.click()
+  await expect(mark).toHaveAttribute('aria-checked', 'true')
+  await submit(page).click()
+  await expect(toast(page)).toHaveText('请输入手机号')
+
+  await page.getByPlaceholder('请输入手机号').fill(PHONES.withHouses)
+  await submit(page).click()
+  await expect(toast(page)).toHaveText('请输入验证码')
+
+  // a number the code button refuses
+  await page.getByPlaceholder('请输入手机号').fill('12800000001')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page)).toHaveText('请输入正确的手机号')
+  expect(codeRequests).toHaveLength(0)
+
+  await page.getByPlaceholder('请输入手机号').fill(PHONES.withHouses)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page)).toHaveText('验证码发送成功')
+  const codeButton = page.locator('.login-code-btn')
+  await expect(codeButton).toHaveText(/^(10|9)秒后重新获取$/)
+  await expect(codeButton).toHaveText('8秒后重新获取', { timeout: 4000 })
+  // a tap during the countdown sends nothing (and the button keeps its width while counting)
+  const box = await codeButton.boundingBox()
+  await codeButton.click({ force: true })
+  await expect(codeButton).toHaveText(/^[1-7]秒后重新获取$/)
+  expect((await codeButton.boundingBox())?.width).toBe(box?.width)
+  await page.waitForTimeout(300)
+  expect(codeRequests).toHaveLength(1)
+  await expect(codeButton).toHaveText('获取验证码', { timeout: 12_000 })
+  await expect(page.locator('.app-loading')).toHaveCount(0)
+
+  const code = await svc.smsCode(PHONES.withHouses)
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await submit(page).click()
+  await expect(toast(page)).toHaveText('登录成功')
+  await page.waitForURL(HOME)
+  await expect(page.locator('.hh-greet-text')).toHaveText('林晓峰，欢迎回家')
+  await expect(page.locator('.house-picker-current')).not.toHaveText('未选定')
+})
+
+test('a wrong code keeps the resident on the form with the service message', async ({ page, svc }) => {
+  await openLogin(page)
+  await page.locator('.login-agreement-text').click()
+  await page.getByPlaceholder('请输入手机号').fill(PHONES.houseNoOrder)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page)).toHaveText('验证码发送成功')
+  const code = await svc.smsCode(PHONES.houseNoOrder)
+  await page.getByPlaceholder('请输入验证码').fill(code === '0000' ? '1111' : '0000')
+  await page.getByPlaceholder('请输入验证码').press('Enter')
+  await expect(toast(page)).not.toHaveText('登录成功')
+  await expect(page.locator('.app-loading')).toHaveCount(0)
+  await expect(page).toHaveURL(/\/pages\/login\/login$/)
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(PHONES.houseNoOrder)
+})
+
+test('the privacy agreement opens from the login page and runs no script of its content', async ({ page }) => {
+  await openLogin(page)
+  await page.getByText('《枫澜苑中心隐私协议》').click()
+  await page.waitForURL('**/pages/login/agreement?*')
+  const article = page.locator('.app-page:visible .rich-text')
+  await expect(article.getByRole('heading', { name: '一、我们收集的信息' })).toBeVisible()
+  await expect(page.locator('.app-page:visible .page-nav-bar')).toContainText('枫澜苑中心隐私协议')
+  await expect(page).toHaveTitle('枫澜苑中心隐私协议')
+  // the broken picture has had its chance to fire onerror
+  await page.waitForTimeout(300)
+  expect(await article.locator('script').count()).toBe(0)
+  expect(await article.locator('[onerror]').count()).toBe(0)
+  expect(await page.evaluate(() => [(window as any).__articleScriptRan, (window as any).__articleOnerrorRan])).toEqual([undefined, undefined])
+
+  // the agreement page does not follow its links
+  await article.getByRole('link', { name: '隐私保护中心' }).click()
+  await expect(page).toHaveURL(/\/pages\/login\/agreement/)
+
+  await page.locator('.app-page:visible .bottom-bar-confirm').click()
+  await page.waitForURL(LOGIN)
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+})
+
+test('on iOS the privacy dialog asks once per device', async ({ page }) => {
+  await page.addInitScript(() => {
+    ;(window as any).__ESTATE_PLATFORM__ = { platform: 'ios' }
+  })
+  await openLogin(page)
+  const dialog = page.locator('.privacy-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('请仔细阅读以下隐私政策')
+  await expect(dialog.locator('.rich-text')).toContainText('一、我们收集的信息')
+  expect(await dialog.locator('script, [onerror]').count()).toBe(0)
+
+  // refusing, then thinking better of it, keeps the dialog
+  await dialog.getByRole('button', { name: '不同意并退出App' }).click()
+  const modal = page.locator('.app-modal')
+  await expect(modal).toContainText('不同意隐私协议将无法使用应用，确定要退出吗？')
+  await modal.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeVisible()
+
+  await dialog.getByRole('button', { name: '同意并继续' }).click()
+  await expect(dialog).toBeHidden()
+  const consent = await page.evaluate(() => JSON.parse(localStorage.getItem('PRIVACY_CONSENT') ?? 'null'))
+  expect(consent).toMatchObject({ agreed: true, version: '1.0' })
+
+  await page.reload()
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+  await page.waitForTimeout(300)
+  await expect(dialog).toBeHidden()
+  expect(await page.evaluate(() => [(window as any).__articleScriptRan, (window as any).__articleOnerrorRan])).toEqual([undefined, undefined])
+})
+
+test('screenshot of the login page', async ({ page }, testInfo) => {
+  await openLogin(page)
+  await page.locator('[data-test="agreement-check"]').click()
+  await page.getByPlaceholder('请输入手机号').fill(PHONES.withHouses)
+  const target = process.env.UPDATE_SCREENS ? 'docs/screens/login.png' : testInfo.outputPath('login.png')
+  await page.screenshot({ path: target })
+})

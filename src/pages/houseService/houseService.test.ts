@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { getActivePinia } from 'pinia'
+import { ok } from '@/platform/fake'
+import type { RawReply } from '@/platform/request'
+import { callHook, getCurrentPages, pageMounted } from '@/platform/navigation'
+import { PAGE_KEY } from '@/platform/lifecycle'
+import { useHomeStore } from '@/store/home'
+import { flush, freshApp, storeLogin } from '@/test/session'
+import HouseService from './houseService.vue'
+
+const HOUSES = [
+  { id: 1, communityId: 7, communityName: '枫澜苑一期', buildingName: '3栋', name: '1201', orderId: 5 },
+  { id: 2, communityId: 9, communityName: '枫澜苑二期', buildingName: '1栋', name: '502', orderId: 0 },
+]
+const CATEGORIES = [
+  { id: 11, name: '地板' },
+  { id: 12, name: '瓷砖' },
+]
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+/** A page of products that says which house, category and page it answers. */
+function itemsPage(url: string): RawReply {
+  const q = new URL(url, 'http://x').searchParams
+  const tag = `h${q.get('houseId')}-c${q.get('cateId')}-p${q.get('page')}`
+  return ok({ rows: [{ id: Number(q.get('page')) * 100, name: tag, imgUrl: '', price: 10 }], total: 15, current: Number(q.get('page')), limit: 10, totalPage: 2 })
+}
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+async function openHome(houses: Promise<RawReply>) {
+  const fake = freshApp({ entry: '/pages/houseService/houseService' })
+  storeLogin({ accessToken: 'token-1' })
+  fake.transport.respond = (req) => {
+    if (req.url.includes('/owner/house')) return houses
+    if (req.url.includes('/decoration_cate')) return ok(CATEGORIES)
+    if (req.url.includes('/decoration_item')) return itemsPage(req.url)
+    return ok(null)
+  }
+  const page = getCurrentPages()[0]
+  wrapper = mount(HouseService, { global: { plugins: [getActivePinia()!], provide: { [PAGE_KEY as symbol]: page } } })
+  pageMounted(page)
+  await flush()
+  await nextTick()
+  return { fake, page }
+}
+
+const itemRequests = (fake: Awaited<ReturnType<typeof openHome>>['fake']) =>
+  fake.transport.requests.filter((r) => r.url.includes('/decoration_item')).map((r) => new URL(r.url, 'http://x').search)
+const shownNames = () => wrapper!.findAll('.product-name').map((n) => n.text())
+
+describe('recommended products', () => {
+  it('load once the houses arrive after the categories, and start again when the house changes', async () => {
+    const houses = deferred<RawReply>()
+    const { fake } = await openHome(houses.promise)
+    // categories are in, no house yet: nothing asked of the service, the list is empty for now
+    expect(wrapper!.findAll('.deco-tab').map((t) => t.text())).toEqual(['地板', '瓷砖'])
+    expect(itemRequests(fake)).toEqual([])
+    expect(shownNames()).toEqual([])
+
+    houses.resolve(ok(HOUSES))
+    await flush()
+    await nextTick()
+    expect(itemRequests(fake)).toEqual(['?page=1&limit=10&cateId=11&houseId=1'])
+    expect(shownNames()).toEqual(['h1-c11-p1'])
+
+    useHomeStore().setCurrentHouse(HOUSES[1])
+    await flush()
+    await nextTick()
+    expect(itemRequests(fake).at(-1)).toBe('?page=1&limit=10&cateId=11&houseId=2')
+    expect(shownNames()).toEqual(['h2-c11-p1'])
+  })
+
+  it('a category tap reloads from page 1; the active tab does nothing', async () => {
+    const { fake, page } = await openHome(Promise.resolve(ok(HOUSES)))
+    await flush()
+    await nextTick()
+    callHook(page, 'reachBottom')
+    await flush()
+    await nextTick()
+    expect(shownNames()).toEqual(['h1-c11-p1', 'h1-c11-p2'])
+
+    await wrapper!.findAll('.deco-tab')[0].trigger('click')
+    await flush()
+    expect(itemRequests(fake)).toHaveLength(2)
+
+    await wrapper!.findAll('.deco-tab')[1].trigger('click')
+    await flush()
+    await nextTick()
+    expect(itemRequests(fake).at(-1)).toBe('?page=1&limit=10&cateId=12&houseId=1')
+    expect(shownNames()).toEqual(['h1-c12-p1'])
+  })
+
+  it('a page for the previous house that arrives late is not shown', async () => {
+    const { fake } = await openHome(Promise.resolve(ok(HOUSES)))
+    await flush()
+    const late = deferred<RawReply>()
+    fake.transport.respond = (req) => (req.url.includes('/decoration_item') && req.url.includes('houseId=1') ? late.promise : itemsPage(req.url))
+    useHomeStore().setCurrentHouse(HOUSES[1])
+    const other = { ...HOUSES[0] }
+    useHomeStore().setCurrentHouse(other)
+    await flush()
+    useHomeStore().setCurrentHouse(HOUSES[1])
+    await flush()
+    late.resolve(itemsPage('/decoration_item?page=1&limit=10&cateId=11&houseId=1'))
+    await flush()
+    await nextTick()
+    expect(shownNames()).toEqual(['h2-c11-p1'])
+  })
+})
+
+describe('shortcuts', () => {
+  it.each([
+    ['no house', null, ['未选择房屋，无法操作', '未选择房屋，无法操作', '未选择房屋，无法操作'], []],
+    ['a house without order', HOUSES[1], ['未下定房屋，无法操作', '未下定房屋，无法操作'], ['/pages/deco/decoList?houseId=2']],
+    [
+      'an ordered house',
+      HOUSES[0],
+      [],
+      ['/pages/order/orderDetail?orderId=5', '/pages/deco/decoList?houseId=1', '/pages/houseStatus/houseStatus?houseId=1&orderId=5'],
+    ],
+  ])('with %s', async (_name, house, toasts, opened) => {
+    const { fake } = await openHome(Promise.resolve(ok(house ? [house] : [])))
+    await flush()
+    const got: string[] = []
+    for (const tile of wrapper!.findAll('.grid-item')) {
+      await tile.trigger('click')
+      const top = getCurrentPages().at(-1)!
+      if (top.route !== 'pages/houseService/houseService') {
+        got.push(top.fullPath)
+        await (await import('@/platform')).navigateBack()
+      }
+    }
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(got).toEqual(opened)
+  })
+})
