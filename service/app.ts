@@ -44,10 +44,9 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const settings = resolveOptions(options)
   const now = options.now ?? Date.now
 
+  const redact = ['req.headers.authorization', 'req.headers["x-authorization"]', 'res.headers["access-token"]', 'res.headers["x-access-token"]']
   const app = Fastify({
-    logger: settings.logger
-      ? { redact: ['req.headers.authorization', 'req.headers["x-authorization"]', 'res.headers["access-token"]', 'res.headers["x-access-token"]'] }
-      : false,
+    logger: settings.logger || options.logStream ? { redact, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     bodyLimit: 128 * 1024,
     ajv: { customOptions: { verbose: true, keywords: MESSAGE_KEYWORDS } },
   })

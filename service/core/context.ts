@@ -22,6 +22,8 @@ export interface ServiceOptions {
   /** the service clock, epoch ms; tests move it */
   now?: () => number
   logger?: boolean
+  /** where log lines go when logging (default stdout); tests read them */
+  logStream?: { write(line: string): void }
 }
 
 export interface ResolvedOptions {

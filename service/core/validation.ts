@@ -57,10 +57,11 @@ export function installErrorHandling(app: FastifyInstance): void {
   })
 }
 
-/** JSON bodies: the hardened default parser, with an empty body read as `{}`. */
+/** JSON bodies: the hardened default parser (no `__proto__` / `constructor` keys), an empty body read as `{}`. */
 export function installJsonParser(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error')
-  app.removeContentTypeParser('application/json')
+  // JSON only: other bodies answer 415 instead of reaching a handler as text
+  app.removeContentTypeParser(['application/json', 'text/plain'])
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')
     if (text.trim() === '') return done(null, {})

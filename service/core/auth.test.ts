@@ -1,0 +1,223 @@
+// Sign-in by text-message code and the life of the tokens, through the service as the app uses it.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { buildService } from '../app.ts'
+import { API } from './testing.ts'
+
+const LIN = '13800000001'
+const MINUTE = 60_000
+let t: number
+let logLines: string[]
+
+function service(extra: Partial<Parameters<typeof buildService>[0]> = {}) {
+  return buildService({ mode: 'test', now: () => t, logStream: { write: (line: string) => void logLines.push(line) }, ...extra })
+}
+type App = ReturnType<typeof service>
+
+beforeEach(() => {
+  t = new Date(2025, 2, 1, 10, 0, 0).getTime()
+  logLines = []
+})
+
+const sendCode = (app: App, phone: string) => app.inject({ method: 'POST', url: `${API}/owner/user/get_phone_code`, payload: { phone, scene: 'login' } })
+const smsOf = async (app: App, phone: string) => (await app.inject({ url: `/__control/sms/${phone}` })).json().code as string | null
+const login = (app: App, phone: string, phoneCode: string, extra: object = {}) =>
+  app.inject({ method: 'POST', url: `${API}/owner/user/phone_login`, payload: { phone, phoneCode, ...extra } })
+
+async function signIn(app: App, phone = LIN) {
+  expect((await sendCode(app, phone)).json().code).toBe('0000')
+  const reply = await login(app, phone, (await smsOf(app, phone))!)
+  expect(reply.json().code).toBe('0000')
+  return reply.json().data as { accessToken: string; refreshToken: string; expireTime: string; expireTimeMinute: number; userInfo: any }
+}
+
+const me = (app: App, access?: string, refresh?: string) =>
+  app.inject({
+    url: `${API}/owner/user`,
+    headers: {
+      ...(access !== undefined ? { authorization: `Bearer ${access}` } : {}),
+      ...(refresh !== undefined ? { 'x-authorization': `Bearer ${refresh}` } : {}),
+    },
+  })
+
+describe('sign-in', () => {
+  it('a code from the text message signs the resident in with the login record', async () => {
+    const app = service()
+    expect((await sendCode(app, LIN)).json()).toEqual({ code: '0000', message: '成功', data: null })
+    const code = await smsOf(app, LIN)
+    expect(code).toMatch(/^\d{4}$/)
+
+    const data = (await login(app, LIN, ` ${code} `)).json().data
+    expect(data.accessToken).toMatch(/^[\w-]{32,}$/)
+    expect(data.refreshToken).toMatch(/^[\w-]{32,}$/)
+    expect(data.refreshToken).not.toBe(data.accessToken)
+    expect(data.expireTime).toBe('2025-03-01 10:30:00')
+    expect(data.expireTimeMinute).toBe(30)
+    expect(data.userInfo).toMatchObject({ id: 1, realName: '林晓峰', phone: LIN, userTypeText: '业主', jiguangPushIds: [] })
+    expect((await me(app, data.accessToken)).json().data.phone).toBe(LIN)
+  })
+
+  it.each([
+    { name: 'a wrong code', code: (c: string) => String((Number(c) + 1) % 10000).padStart(4, '0'), wait: 0 },
+    { name: 'an expired code', code: (c: string) => c, wait: 5 * MINUTE },
+    { name: 'a code of another phone', code: () => 'other', wait: 0 },
+  ])('$name is refused with "验证码错误"', async ({ code, wait }) => {
+    const app = service()
+    await sendCode(app, LIN)
+    await sendCode(app, '13800000002')
+    const sent = (await smsOf(app, LIN))!
+    const other = (await smsOf(app, '13800000002'))!
+    t += wait
+    const tried = code(sent) === 'other' ? other : code(sent)
+    if (tried === sent && wait === 0) return
+    expect((await login(app, LIN, tried)).json()).toEqual({ code: '1', message: '验证码错误', data: null })
+  })
+
+  it('a code signs in once only, and a few wrong tries use it up', async () => {
+    const app = service()
+    await signIn(app)
+    t += MINUTE
+    await sendCode(app, LIN)
+    const code = (await smsOf(app, LIN))!
+    const wrong = code === '0000' ? '1111' : '0000'
+    for (let i = 0; i < 5; i += 1) expect((await login(app, LIN, wrong)).json().message).toBe('验证码错误')
+    expect((await login(app, LIN, code)).json().message).toBe('验证码错误')
+  })
+
+  it('one code a minute per phone', async () => {
+    const app = service()
+    await sendCode(app, LIN)
+    t += 59_000
+    expect((await sendCode(app, LIN)).json()).toEqual({ code: '1', message: '发送过于频繁，请稍后再试', data: null })
+    expect((await sendCode(app, '13800000002')).json().code).toBe('0000')
+    t += 1_000
+    expect((await sendCode(app, LIN)).json().code).toBe('0000')
+  })
+
+  it('the fixed development code is used when set', async () => {
+    const app = service({ smsFixedCode: '2468' })
+    await sendCode(app, LIN)
+    expect((await login(app, LIN, '2468')).json().code).toBe('0000')
+  })
+
+  it('an unknown phone becomes a new resident with no house, keeping the push id it signed in with', async () => {
+    const app = service()
+    await sendCode(app, '13912345678')
+    const data = (await login(app, '13912345678', (await smsOf(app, '13912345678'))!, { jiguangRegistrationId: 'reg-1' })).json().data
+    expect(data.userInfo).toMatchObject({ phone: '13912345678', jiguangPushIds: ['reg-1'] })
+    const houses = await app.inject({ url: `${API}/owner/house`, headers: { authorization: `Bearer ${data.accessToken}` } })
+    expect(houses.json()).toEqual({ code: '0000', message: '成功', data: [] })
+  })
+
+  it('the log tells that a code is ready, never the code or a token', async () => {
+    const app = service()
+    await sendCode(app, LIN)
+    const code = (await smsOf(app, LIN))!
+    const { accessToken, refreshToken } = (await login(app, LIN, code)).json().data
+    await me(app, accessToken)
+    expect(logLines.some((l) => l.includes('text-message code for 138****0001 is ready'))).toBe(true)
+    for (const line of logLines) {
+      const { time: _time, pid: _pid, responseTime: _rt, hostname: _host, ...rest } = JSON.parse(line)
+      const text = JSON.stringify(rest)
+      expect(text).not.toContain(accessToken)
+      expect(text).not.toContain(refreshToken)
+      expect(text).not.toMatch(new RegExp(`(^|\\D)${code}(\\D|$)`))
+    }
+  })
+})
+
+describe('tokens', () => {
+  it.each([
+    { name: 'no Authorization', access: undefined, message: '请先登录' },
+    { name: 'an empty bearer', access: '', message: '请先登录' },
+    { name: 'an unknown token', access: 'not-a-token', message: '登录凭证无效，请重新登录' },
+  ])('$name → HTTP 401 with a failure envelope', async ({ access, message }) => {
+    const reply = await me(service(), access)
+    expect(reply.statusCode).toBe(401)
+    expect(reply.json()).toEqual({ code: '1', message, data: null })
+  })
+
+  it('an expired access token with a valid refresh passes and rotates both tokens in the headers', async () => {
+    const app = service()
+    const { accessToken, refreshToken } = await signIn(app)
+    t += 31 * MINUTE
+    const expired = await me(app, accessToken)
+    expect(expired.statusCode).toBe(200)
+    expect(expired.json()).toEqual({ code: '105', message: '登录已过期，请重新登录', data: null })
+
+    const rotated = await me(app, accessToken, refreshToken)
+    expect(rotated.json().code).toBe('0000')
+    const newAccess = rotated.headers['access-token'] as string
+    const newRefresh = rotated.headers['x-access-token'] as string
+    expect(newAccess).toBeTruthy()
+    expect(newRefresh).toBeTruthy()
+    expect([newAccess, newRefresh]).not.toContain(accessToken)
+    expect([newAccess, newRefresh]).not.toContain(refreshToken)
+
+    const next = await me(app, newAccess)
+    expect(next.json().code).toBe('0000')
+    expect(next.headers['access-token']).toBeUndefined()
+    // the new access token lives its own 30 minutes
+    t += 29 * MINUTE
+    expect((await me(app, newAccess)).json().code).toBe('0000')
+  })
+
+  it('requests sent together with the same old refresh all pass with the same new pair, within the grace only', async () => {
+    const app = service({ refreshGraceSeconds: 30 })
+    const { accessToken, refreshToken } = await signIn(app)
+    t += 31 * MINUTE
+    const [a, b] = await Promise.all([me(app, accessToken, refreshToken), me(app, accessToken, refreshToken)])
+    expect(a.json().code).toBe('0000')
+    expect(b.json().code).toBe('0000')
+    expect(b.headers['access-token']).toBe(a.headers['access-token'])
+    expect(b.headers['x-access-token']).toBe(a.headers['x-access-token'])
+
+    t += 30_000
+    expect((await me(app, accessToken, refreshToken)).json().code).toBe('0000')
+    t += 1_000
+    expect((await me(app, accessToken, refreshToken)).json()).toMatchObject({ code: '105' })
+    // the rotated pair itself stays good
+    expect((await me(app, a.headers['access-token'] as string)).json().code).toBe('0000')
+  })
+
+  it('a refresh token of another resident is refused', async () => {
+    const app = service()
+    const lin = await signIn(app)
+    const wang = await signIn(app, '13800000002')
+    t += 31 * MINUTE
+    expect((await me(app, lin.accessToken, wang.refreshToken)).json().code).toBe('105')
+  })
+
+  it('control expire: the access token counts as expired; with refresh the refresh is refused too', async () => {
+    const app = service()
+    const { accessToken, refreshToken } = await signIn(app)
+    await app.inject({ method: 'POST', url: '/__control/expire', payload: { phone: LIN } })
+    expect((await me(app, accessToken)).json().code).toBe('105')
+    const rotated = await me(app, accessToken, refreshToken)
+    expect(rotated.json().code).toBe('0000')
+
+    const again = rotated.headers['access-token'] as string
+    const againRefresh = rotated.headers['x-access-token'] as string
+    await app.inject({ method: 'POST', url: '/__control/expire', payload: { phone: LIN, refresh: true } })
+    expect((await me(app, again, againRefresh)).json()).toEqual({ code: '105', message: '登录已过期，请重新登录', data: null })
+    expect((await app.inject({ method: 'POST', url: '/__control/expire', payload: { phone: '13999999999' } })).statusCode).toBe(404)
+  })
+
+  it('another origin may read the rotated tokens and send the token headers', async () => {
+    const app = service()
+    const { accessToken, refreshToken } = await signIn(app)
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: `${API}/owner/user`,
+      headers: { origin: 'http://phone.local', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,x-authorization' },
+    })
+    expect(preflight.statusCode).toBe(204)
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/X-Authorization/i)
+    t += 31 * MINUTE
+    const reply = await app.inject({
+      url: `${API}/owner/user`,
+      headers: { origin: 'http://phone.local', authorization: `Bearer ${accessToken}`, 'x-authorization': `Bearer ${refreshToken}` },
+    })
+    expect(String(reply.headers['access-control-expose-headers'])).toMatch(/access-token.*x-access-token/)
+    expect(reply.headers['access-control-allow-origin']).toBe('*')
+  })
+})
