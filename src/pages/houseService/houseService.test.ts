@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { getActivePinia } from 'pinia'
@@ -7,6 +7,8 @@ import type { RawReply } from '@/platform/request'
 import { callHook, getCurrentPages, pageMounted } from '@/platform/navigation'
 import { PAGE_KEY } from '@/platform/lifecycle'
 import { useHomeStore } from '@/store/home'
+import { STORAGE_KEYS } from '@/store/keys'
+import { setStorageSync } from '@/platform'
 import { flush, freshApp, storeLogin } from '@/test/session'
 import HouseService from './houseService.vue'
 
@@ -143,5 +145,54 @@ describe('shortcuts', () => {
     }
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(toasts)
     expect(got).toEqual(opened)
+  })
+})
+
+describe('push registration step', () => {
+  async function openWith(stored: Record<string, string>) {
+    vi.useFakeTimers()
+    const fake = freshApp({ entry: '/pages/houseService/houseService' })
+    storeLogin({ accessToken: 'token-1' })
+    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
+    fake.transport.respond = (req) => {
+      if (req.url.endsWith('/owner/user')) return ok({ id: 1, realName: '林晓峰', jiguangPushIds: [] })
+      if (req.url.includes('/owner/house')) return ok(HOUSES)
+      if (req.url.includes('/decoration_cate')) return ok(CATEGORIES)
+      if (req.url.includes('/decoration_item')) return itemsPage(req.url)
+      return ok(null)
+    }
+    const page = getCurrentPages()[0]
+    wrapper = mount(HouseService, { global: { plugins: [getActivePinia()!], provide: { [PAGE_KEY as symbol]: page } } })
+    pageMounted(page)
+    const userCalls = () => fake.transport.requests.filter((r) => /\/owner\/user$/.test(r.url)).map((r) => r.method + ' ' + JSON.stringify(r.data ?? null))
+    return { page, userCalls }
+  }
+
+  it('adds this device to the resident 500 ms after the page loads', async () => {
+    const { userCalls } = await openWith({ [STORAGE_KEYS.REGISTRATION_ID]: 'reg-9' })
+    await vi.advanceTimersByTimeAsync(499)
+    expect(userCalls()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(userCalls()).toEqual(['GET null', 'PUT {"jiguangPushId":"reg-9","isDelJiguangPushId":0}'])
+  })
+
+  it.each([
+    ['no registration id', {}],
+    ['an id already in step', { [STORAGE_KEYS.REGISTRATION_ID]: 'reg-9', [STORAGE_KEYS.JPUSH_ID_SYNCED]: 'reg-9' }],
+  ])('does nothing with %s', async (_name, stored) => {
+    const { userCalls } = await openWith(stored)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(userCalls()).toEqual([])
+  })
+
+  it('a page hidden before the step runs takes it up when shown again', async () => {
+    const { page, userCalls } = await openWith({ [STORAGE_KEYS.REGISTRATION_ID]: 'reg-9' })
+    await vi.advanceTimersByTimeAsync(200)
+    callHook(page, 'hide')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(userCalls()).toEqual([])
+    callHook(page, 'show')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(userCalls()).toHaveLength(2)
   })
 })
