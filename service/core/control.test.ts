@@ -163,6 +163,13 @@ describe('faults', () => {
     await expect(get()).rejects.toThrow(/socket hang up|ECONNRESET/)
     expect(await get()).toBe(200)
   })
+
+  it('drop also fails an in-process call instead of leaving it hanging', async () => {
+    const app = service()
+    await addFault(app, { path: '/common/*', drop: true, times: 1 })
+    await expect(app.inject({ url: `${API}/common/article/3` })).rejects.toMatchObject({ code: 'LIGHT_ECONNRESET' })
+    expect((await app.inject({ url: `${API}/common/article/3` })).statusCode).toBe(200)
+  })
 })
 
 describe('served files', () => {

@@ -68,7 +68,9 @@ export async function applyFault(request: FastifyRequest, reply: FastifyReply): 
   if (fault.delayMs && fault.delayMs > 0) await sleep(Math.min(fault.delayMs, 120_000))
   if (fault.drop) {
     reply.hijack()
-    request.raw.socket?.destroy()
+    // an in-process (inject) call has no real socket: closing its reply makes it fail as a reset
+    if ('_lightMyRequest' in reply.raw) reply.raw.emit('close')
+    else request.raw.socket.destroy()
     return
   }
   if (fault.status === undefined && fault.body === undefined) return
