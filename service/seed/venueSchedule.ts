@@ -1,0 +1,109 @@
+// The clubhouse's time grid. Slots are not stored: a slot id encodes its day, venue and place
+// in the venue's daily grid, so every day's schedule follows from the clock alone and an id
+// from the app can be checked without a lookup table.
+import { DAY } from '../core/time.ts'
+
+/** One place in a venue's daily grid ("HH:mm" local times). */
+export interface SlotTemplate {
+  begin: string
+  end: string
+  groupName: string
+}
+
+/** How many days, from today, residents may book ahead. */
+export const BOOKING_DAYS = 14
+/** Past days whose (ended) slots the schedule still lists. */
+export const HISTORY_DAYS = 30
+
+const MAX_VENUE_ID = 99
+const MAX_SLOTS = 99
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function groupOf(hour: number): string {
+  if (hour < 12) return '上午'
+  if (hour < 18) return '下午'
+  return '晚上'
+}
+
+/** Slots of `minutes` each from `firstHour` until `lastHour` (exclusive end). */
+export function grid(firstHour: number, lastHour: number, minutes = 60): SlotTemplate[] {
+  const slots: SlotTemplate[] = []
+  for (let start = firstHour * 60; start + minutes <= lastHour * 60; start += minutes) {
+    const end = start + minutes
+    slots.push({
+      begin: `${pad(Math.floor(start / 60))}:${pad(start % 60)}`,
+      end: `${pad(Math.floor(end / 60))}:${pad(end % 60)}`,
+      groupName: groupOf(Math.floor(start / 60)),
+    })
+  }
+  return slots
+}
+
+/** Local calendar day of `ms` as a day count (days since 1970-01-01 of that calendar). */
+export function dayNumberOf(ms: number): number {
+  const d = new Date(ms)
+  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY)
+}
+
+/** "YYYY-MM-DD" → day count; NaN for a text that is not a real calendar date. */
+export function dayNumberOfDate(date: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
+  if (!m) return NaN
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const utc = Date.UTC(y, mo - 1, d)
+  const back = new Date(utc)
+  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return NaN
+  return Math.round(utc / DAY)
+}
+
+export function dateOfDayNumber(day: number): string {
+  const d = new Date(day * DAY)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
+
+/** Local epoch ms of "HH:mm" on a day count. */
+export function localTime(day: number, hhmm: string): number {
+  const d = new Date(day * DAY)
+  const [h, m] = hhmm.split(':').map(Number)
+  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), h, m, 0, 0).getTime()
+}
+
+export function slotId(day: number, venueId: number, index: number): number {
+  if (venueId < 1 || venueId > MAX_VENUE_ID || index < 0 || index >= MAX_SLOTS) throw new Error('slot out of range')
+  return day * 10000 + venueId * 100 + index
+}
+
+export function decodeSlotId(id: number): { day: number; venueId: number; index: number } {
+  return { day: Math.floor(id / 10000), venueId: Math.floor((id % 10000) / 100), index: id % 100 }
+}
+
+/** A slot as one day of one venue has it. */
+export interface Slot {
+  id: number
+  venueId: number
+  day: number
+  bookingDate: string
+  beginMs: number
+  endMs: number
+  beginTime: string
+  endTime: string
+  groupName: string
+}
+
+export function slotOf(venueId: number, templates: readonly SlotTemplate[], day: number, index: number): Slot | undefined {
+  const t = templates[index]
+  if (!t) return undefined
+  const date = dateOfDayNumber(day)
+  return {
+    id: slotId(day, venueId, index),
+    venueId,
+    day,
+    bookingDate: date,
+    beginMs: localTime(day, t.begin),
+    endMs: localTime(day, t.end),
+    beginTime: `${date} ${t.begin}:00`,
+    endTime: `${date} ${t.end}:00`,
+    groupName: t.groupName,
+  }
+}
