@@ -1,0 +1,171 @@
+// The house-service pages behind the home: the shortcuts of the chosen house, the handover steps
+// with their documents, the order and attachment lists, and a decoration detail that recovers.
+import { test, expect, PHONES, signIn, storeSession, toast } from './support'
+import type { Page } from '@playwright/test'
+
+const HOME = '**/pages/houseService/houseService'
+const FIRST_HOUSE = '枫澜苑一期3栋1801室'
+const OTHER_HOUSE = '枫澜苑二期1栋602室'
+
+async function chooseCommunity(page: Page, name: string) {
+  await page.locator('.block-selector-text').click()
+  const picker = page.locator('.van-picker')
+  await expect(picker).toBeVisible()
+  await picker.locator('.van-picker-column__item', { hasText: name }).click()
+  // the column settles on the tapped option before it is confirmed
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(name)
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.block-selector-text')).toHaveText(name)
+}
+
+async function chooseHouse(page: Page, label: string) {
+  await page.locator('.house-picker-current').click()
+  await page.locator('.house-picker-row[role="option"]', { hasText: label }).click()
+  await expect(page.locator('.house-picker-current')).toHaveText(label)
+}
+
+/** Taps a shortcut tile of the home by its name. */
+const shortcut = (page: Page, name: string) => page.locator('.app-page:visible').getByText(name, { exact: true }).first()
+
+/** Opens a page through a launch link, as a notification or a link from outside would. */
+async function openByLink(page: Page, route: string, params = '') {
+  await page.goto(`/?path=${route}` + (params ? `&params=${encodeURIComponent(params)}` : ''))
+  await page.waitForURL(`**/${route}${params ? '?' + params : ''}`)
+}
+
+async function openFromHome(page: Page, name: string) {
+  await page.goto('/')
+  await page.waitForURL(HOME)
+  await shortcut(page, name).click()
+}
+
+async function backHome(page: Page) {
+  await page.locator('.app-page:visible .page-nav-bar-back').click()
+  await page.waitForURL(HOME)
+}
+
+test('the shortcuts follow the house chosen on the home', async ({ page, svc }) => {
+  await signIn(page, svc, PHONES.withHouses)
+  await expect(page.locator('.house-picker-current')).toHaveText(FIRST_HOUSE)
+
+  await chooseCommunity(page, '枫澜苑二期')
+  await chooseHouse(page, OTHER_HOUSE)
+
+  // The other house is not ordered yet: its catalogue opens, its order and progress do not.
+  const items = page.waitForRequest((r) => r.url().includes('/decoration_item?') && r.url().includes('houseId=210602'))
+  await shortcut(page, '装修选配').click()
+  await page.waitForURL('**/pages/deco/decoList?houseId=210602')
+  await items
+  await expect(page.locator('.app-page:visible .product-item').first()).toBeVisible()
+  await backHome(page)
+  await shortcut(page, '房屋订单').click()
+  await expect(toast(page)).toHaveText('未下定房屋，无法操作')
+  await shortcut(page, '收房进度').click()
+  await expect(toast(page)).toHaveText('未下定房屋，无法操作')
+  await expect(page).toHaveURL(/houseService$/)
+
+  // Back to the ordered house: its order and its handover steps.
+  await chooseHouse(page, FIRST_HOUSE)
+  await shortcut(page, '房屋订单').click()
+  await page.waitForURL('**/pages/order/orderDetail?orderId=1')
+  const detail = page.locator('.app-page:visible')
+  await expect(detail.getByText('购房联系人')).toBeVisible()
+  await expect(detail.locator('.info-item', { hasText: '楼栋房号' })).toContainText('3栋 1801室')
+  await expect(detail.locator('[data-test="decoration-item"]').first()).toBeVisible()
+  await expect(detail.locator('[data-test="receipt-box"] [data-test="file-row"]').first()).toContainText('订单票据')
+  await backHome(page)
+
+  await shortcut(page, '收房进度').click()
+  await page.waitForURL('**/pages/houseStatus/houseStatus?houseId=31801&orderId=1')
+  const status = page.locator('.app-page:visible')
+  await expect(status.locator('[data-test="house-text"]')).toHaveText('枫澜苑一期3栋 1801室')
+  await expect(status.locator('[data-test="step-item"]')).toHaveCount(7)
+  // The change of name is approved, so the open contract-void step asks for action.
+  const voidStep = status.locator('[data-test="step-item"]', { hasText: '合同作废' })
+  await expect(voidStep.locator('[data-test="void-contract"]')).toHaveText('立即前往')
+  await expect(status.locator('[data-test="void-contract"]')).toHaveCount(1)
+
+  // A document of a step opens in the viewer, titled with its name.
+  const contractStep = status.locator('[data-test="step-item"]', { hasText: '签订购房合同' })
+  await contractStep.locator('[data-test="step-toggle"]').click()
+  await expect(contractStep.getByText('购房合同已签订')).toBeVisible()
+  await contractStep.getByRole('button', { name: '购房合同', exact: true }).click()
+  await page.waitForURL('**/pages/common/PdfView/PdfView?**')
+  expect(decodeURIComponent(new URL(page.url()).searchParams.get('fileUrl') ?? '')).toContain('/files/docs/purchase-contract.pdf')
+})
+
+test('the order list and the attachment list show their rows; the attachments can be searched', async ({ page, svc }) => {
+  await storeSession(page, svc, PHONES.withHouses)
+  await openByLink(page, 'pages/order/orderList')
+  const orders = page.locator('.app-page:visible [data-test="order-row"]')
+  await expect(orders.first()).toBeVisible()
+  await expect(orders.first()).toContainText('房屋名称')
+  await expect(orders.first()).toContainText('已完成')
+  await orders.first().click()
+  await page.waitForURL('**/pages/order/orderDetail?orderId=*')
+  await expect(page.locator('.app-page:visible').getByText('订单信息')).toBeVisible()
+
+  await openByLink(page, 'pages/mine/attachment/attachmentList')
+  const rows = page.locator('.app-page:visible [data-test="attachment-item"]')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.first()).toContainText('附件列表：')
+
+  const search = page.locator('.app-page:visible .search-bar-input')
+  await search.fill('选配')
+  const searched = page.waitForResponse((r) => r.url().includes('/sales/house_order/attachments') && r.url().includes('attachmentName='))
+  await search.press('Enter')
+  await searched
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText('装修选配确认单')
+
+  await search.fill('没有这个附件')
+  await search.press('Enter')
+  await expect(rows).toHaveCount(0)
+  await expect(page.locator('.app-page:visible').getByText('暂无数据')).toBeVisible()
+
+  await page.locator('.app-page:visible .search-bar-reset').click()
+  await expect(rows).toHaveCount(3)
+  await expect(search).toHaveValue('')
+})
+
+test('a decoration detail that fails to load offers to try again, then loads', async ({ page, svc }) => {
+  await storeSession(page, svc, PHONES.withHouses)
+  await page.goto('/')
+  await page.waitForURL(HOME)
+  await svc.fault({ path: '/decoration_item/301', status: 500, times: 1 })
+  // 橱柜 is a category of the recommendations on the home
+  await page.locator('.app-page:visible .deco-tab', { hasText: '橱柜' }).click()
+  await page.locator('.app-page:visible .product-item', { hasText: 'L型整体橱柜（3米）' }).click()
+  await page.waitForURL('**/pages/deco/decoDetail?id=301&houseId=31801')
+  const detail = page.locator('.app-page:visible')
+  await expect(detail.getByText('商品加载失败')).toBeVisible()
+  await expect(detail.locator('.loading')).toHaveCount(0)
+  await detail.getByRole('button', { name: '重新加载' }).click()
+  await expect(detail.locator('.deco-name')).toHaveText('L型整体橱柜（3米）')
+  await expect(detail.locator('[data-test="price"]')).toContainText('定金: ¥2000')
+})
+
+test('the house status page at phone size', async ({ page, svc }, testInfo) => {
+  await storeSession(page, svc, PHONES.withHouses)
+  await openFromHome(page, '收房进度')
+  await page.waitForURL('**/pages/houseStatus/houseStatus?houseId=31801&orderId=1')
+  const status = page.locator('.app-page:visible')
+  const steps = status.locator('[data-test="step-item"]')
+  await expect(steps).toHaveCount(7)
+  const open = steps.filter({ hasText: '交付验收' })
+  await open.locator('[data-test="step-toggle"]').click()
+  await expect(open.locator('[data-test="step-body"]')).toBeVisible()
+
+  // Nothing runs off the side, and the steps follow each other without overlapping.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+  const boxes = await steps.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom, right: r.right })))
+  for (let i = 1; i < boxes.length; i++) expect(boxes[i].top).toBeGreaterThanOrEqual(boxes[i - 1].bottom)
+  for (const b of boxes) expect(b.right).toBeLessThanOrEqual(390)
+  const clipped = await status.locator('.step-name').evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).length)
+  expect(clipped).toBe(0)
+
+  await page.evaluate(() => document.fonts.ready)
+  // UPDATE_SCREENS=1 refreshes the picture kept in the docs.
+  const target = process.env.UPDATE_SCREENS ? 'docs/screens/house-status.png' : testInfo.outputPath('house-status.png')
+  await page.screenshot({ path: target, animations: 'disabled' })
+})
