@@ -27,6 +27,18 @@ async function chooseHouse(page: Page, label: string) {
 /** Taps a shortcut tile of the home by its name. */
 const shortcut = (page: Page, name: string) => page.locator('.app-page:visible').getByText(name, { exact: true }).first()
 
+/** Drags the finger down over a scrolling area, as a pull-down refresh does. */
+async function pullDown(page: Page, fromY: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 200, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) })
+  for (let y = fromY + 15; y <= fromY + distance; y += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 /** Opens a page through a launch link, as a notification or a link from outside would. */
 async function openByLink(page: Page, route: string, params = '') {
   await page.goto(`/?path=${route}` + (params ? `&params=${encodeURIComponent(params)}` : ''))
@@ -101,6 +113,16 @@ test('the order list and the attachment list show their rows; the attachments ca
   await expect(orders.first()).toBeVisible()
   await expect(orders.first()).toContainText('房屋名称')
   await expect(orders.first()).toContainText('已完成')
+  const count = await orders.count()
+
+  // Pulling the list down reloads it from the first page.
+  // the area takes its height once the bars above it are measured
+  await expect(page.locator('.app-page:visible .refresh-scroll')).toHaveAttribute('style', /height/)
+  const reloaded = page.waitForRequest((r) => r.url().includes('/house_order?') && r.url().includes('page=1'))
+  await pullDown(page, 200, 220)
+  await reloaded
+  await expect(toast(page)).toHaveText('刷新成功')
+  await expect(orders).toHaveCount(count)
   await orders.first().click()
   await page.waitForURL('**/pages/order/orderDetail?orderId=*')
   await expect(page.locator('.app-page:visible').getByText('订单信息')).toBeVisible()
