@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { api, type HandoverStep, type HouseInfo, type FileDoc } from '@/api'
 import { toast } from '@/utils/feedback'
 import { logger } from '@/utils/log'
+import { readId } from '@/components/business/house/query'
 
 const log = logger('pages/houseStatus')
 
@@ -18,12 +19,6 @@ export const isStepDone = (step: Pick<ProgressStep, 'status'>): boolean => step.
 /** The contract-void step asks for action once a change of name is approved and it is still open. */
 export function showVoidContract(step: Pick<ProgressStep, 'name' | 'status'>, approval: unknown): boolean {
   return !!approval && step.name === VOID_CONTRACT_STEP && step.status === 0
-}
-
-/** A query value as a whole id; anything unreadable counts 0. */
-export function readId(value: unknown): number {
-  const n = Number(value ?? 0)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
 export function houseText(house: StatusHouse): string {

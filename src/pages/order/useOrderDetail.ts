@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { api, type OrderDetail } from '@/api'
 import { logger } from '@/utils/log'
 import { collectDecorations, isPaid, receiptsOf, type DecorationRecord, type FileEntry } from './orderModel'
-import { readId } from '@/pages/houseStatus/useHouseStatus'
+import { readId } from '@/components/business/house/query'
 
 const log = logger('pages/order/orderDetail')
 
