@@ -377,3 +377,30 @@ describe('public venues', () => {
     expect(mine.rows.map((b: { id: number }) => b.id)).toEqual([made.data.id])
   })
 })
+
+describe('the seed, whatever the clock', () => {
+  it.each([
+    ['early on the first of a month', new Date(2025, 6, 1, 0, 5, 0)],
+    ['during opening hours', new Date(2025, 5, 10, 12, 30, 0)],
+    ['late in the evening', new Date(2025, 11, 31, 23, 50, 0)],
+  ])('%s: bookings in every state, orders in every status, no slot held twice', async (_name, when) => {
+    clock = when.getTime()
+    await app.close()
+    app = buildService({ mode: 'test', now: () => clock })
+    const bookings = (await api(LIN, 'GET', '/venue/book?page=1&limit=100')).data.rows as { status: number; isExpired: boolean; beginTime: string }[]
+    expect(new Set(bookings.map((b) => b.status))).toEqual(new Set([1, 2, 3]))
+    expect(bookings.some((b) => b.isExpired)).toBe(true)
+    const orders = (await api(LIN, 'GET', '/venue/book-order?page=1&limit=100')).data.rows as { status: number; scheduleId: number }[]
+    expect(new Set(orders.map((o) => o.status))).toEqual(new Set([0, 1, 2, 3]))
+
+    const held = app.estate.state.slice<{ orders: { status: number; scheduleId: number; bookingId: number | null }[] }>('venue').orders.filter((o) => o.status === 0 || o.status === 1)
+    expect(new Set(held.map((o) => o.scheduleId)).size).toBe(held.length)
+    // a booking running now to check in to, whenever the chess room is open
+    const hour = when.getHours()
+    const runningNow = bookings.some((b) => b.status === 1 && !b.isExpired && new Date(b.beginTime.replace(' ', 'T')).getTime() <= clock)
+    expect(runningNow).toBe(hour >= 9 && hour < 22)
+
+    const swimOrders = (await api(LIN, 'GET', '/swimmingTicket/ticketOrder?page=1&limit=100')).data.rows as { createTime: string }[]
+    expect(swimOrders.every((o) => new Date(o.createTime.replace(' ', 'T')).getTime() <= clock)).toBe(true)
+  })
+})

@@ -244,8 +244,8 @@ function ticket(t: Omit<TicketRecord, 'finalFee' | 'expireMs'> & { expireMs?: nu
 
 export function seedSwim({ now }: SeedContext): SwimSlice {
   const monthStart = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), 1).getTime()
-  /** `ago` before now, but never before this month began (k orders apart) */
-  const thisMonth = (ago: number, k: number) => Math.max(monthStart + k * MINUTE, now - ago)
+  /** `ago` before now, but inside this month (k minutes after it began, early on its first day) and never ahead of now */
+  const thisMonth = (ago: number, k: number) => Math.min(now, Math.max(monthStart + k * MINUTE, now - ago))
   const lastMonth = (days: number) => monthStart - days * DAY
 
   const tickets: TicketRecord[] = [
