@@ -170,3 +170,17 @@ test.describe('bad replies', () => {
     await expect(page.locator('.app-loading')).toHaveCount(0)
   })
 })
+
+test('a page whose code cannot be fetched says so and loads on a retry', async ({ page, svc }) => {
+  await storeSession(page, svc, PHONES.withHouses)
+  let block = true
+  await page.route('**/assets/orderList-*.js', (route) => (block ? route.abort('connectionreset') : route.continue()))
+  await page.goto('/?path=pages/order/orderList')
+  await page.waitForURL('**/pages/order/orderList')
+  await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible()
+  block = false
+  await page.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.getByText('页面加载失败，请检查网络')).toHaveCount(0)
+  await expect(page.locator('.app-page:visible')).toHaveAttribute('data-route', 'pages/order/orderList')
+  await expect(page.locator('.app-page:visible #page-nav-bar-wrapper')).toContainText('订单')
+})
