@@ -35,7 +35,7 @@ describe('status label', () => {
 const order = (decoration: unknown) => ({ house: { decoration } })
 
 describe('decoration records', () => {
-  it('appends replies in order, skips failed ones and derives the spec text', () => {
+  it('appends replies in order, skips failed ones and derives the option label', () => {
     const a = { id: 1, decorationAttrUnique: 'u2', itemInfo: { attrValues: [{ unique: 'u1', valueKey: '白色' }, { unique: 'u2', valueKey: '灰色' }] } }
     const b = { id: 2, decorationAttrUnique: 'zz', itemInfo: { attrValues: [{ unique: 'u1', valueKey: '白色' }] } }
     const c = { id: 3 }

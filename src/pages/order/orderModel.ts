@@ -81,7 +81,7 @@ function valueKeyOf(attrValues: unknown, unique: unknown): string | undefined {
   return hit && !isEmptyValue(hit.valueKey) ? String(hit.valueKey) : undefined
 }
 
-/** The spec text of a decoration record: the attribute value it was chosen with. */
+/** The option label (规格) of a decoration record: the attribute value it was chosen with. */
 export function specText(record: DecorationRecord): string | undefined {
   return valueKeyOf(record.itemInfo?.attrValues, record.decorationAttrUnique)
 }
