@@ -146,8 +146,8 @@ test.describe('bad replies', () => {
     { name: 'an HTML error page', fault: { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }, text: '请求错误' },
     { name: 'an empty body', fault: { status: 200, body: '' }, text: '请求错误' },
     { name: 'HTTP 500 with a message', fault: { status: 500, body: { code: '500', message: '服务器繁忙' } }, text: '服务器繁忙' },
-    // Chromium retries a GET once on a connection closed without a reply, so drop a few.
-    { name: 'a dropped connection', fault: { drop: true, times: 3 }, text: '网络错误，换个网络试试' },
+    // Chromium retries a GET on a connection closed without a reply, so drop every try.
+    { name: 'a dropped connection', fault: { drop: true, times: undefined }, text: '网络错误，换个网络试试' },
   ]
   for (const c of cases) {
     test(`${c.name} shows "${c.text}" and leaves no spinner`, async ({ page, svc }) => {
