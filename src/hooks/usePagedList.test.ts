@@ -290,6 +290,24 @@ describe('PagedList refresh and first load', () => {
     expect(fake.feedback.lastToast()).toBe('刷新成功')
   })
 
+  it.each([
+    ['onInitList', (pl: ReturnType<typeof usePagedList>) => pl.onInitList()],
+    ['a refreshing getList', (pl: ReturnType<typeof usePagedList>) => void pl.getList({ isRefresh: true })],
+  ])('a refresh overtaken by %s still ends the pull-down indicator', async (_name, restart) => {
+    const { calls, fetcher } = controlled()
+    const pl = usePagedList(fetcher, {}, { isAutoLoad: false })
+    const page = topPage()!
+    page.refreshing.value = true
+    const done = pl.onRefresh()
+    restart(pl)
+    calls[1].resolve(reply(1, 1, [{ id: 'filtered' }]))
+    calls[0].resolve(reply(1, 1, [{ id: 'old' }]))
+    expect(await done).toBe('stale')
+    expect(ids(pl.list.value)).toEqual(['filtered'])
+    expect(pl.isRefreshLoading.value).toBe(false)
+    expect(page.refreshing.value).toBe(false)
+  })
+
   it('loads the first page when its page is first shown, and not again on the next show', async () => {
     const { calls, fetcher } = controlled()
     const page = topPage()!

@@ -93,6 +93,8 @@ export function usePagedList<T = any>(
   let generation = 0
   /** the last page appended since the list was last emptied */
   let loadedPage = 0
+  /** bumped by every pull-down refresh */
+  let refreshSeq = 0
   const inFlight = new Map<number, { generation: number; filters: string }>()
 
   const isCurrent = (r: { generation: number; filters: string }) =>
@@ -212,10 +214,11 @@ export function usePagedList<T = any>(
   async function onRefresh(): Promise<LoadOutcome> {
     pageQuery.page = 1
     isRefreshLoading.value = true
-    const startedIn = generation + 1
+    const mine = ++refreshSeq
     const outcome = await getList({ isRefresh: true })
-    // A newer refresh owns the indicator now.
-    if (generation === startedIn) {
+    // A newer pull-down owns the indicator now; a reload of another kind that overtook this one
+    // does not, so the indicator ends here all the same.
+    if (refreshSeq === mine) {
       stopPullDownRefresh()
       isRefreshLoading.value = false
     }
