@@ -10,7 +10,7 @@ import { API_PREFIX, applyFault, Faults } from './core/faults.ts'
 import { Residents, type Resident } from './core/residents.ts'
 import { SmsCodes } from './core/sms.ts'
 import { EstateState } from './core/state.ts'
-import { installErrorHandling, installJsonParser, MESSAGE_KEYWORDS } from './core/validation.ts'
+import { installEmptyQueryAsAbsent, installErrorHandling, installJsonParser, MESSAGE_KEYWORDS } from './core/validation.ts'
 import { installCommonHeaders, installStatic } from './core/web.ts'
 import apiRoutes from './routes/index.ts'
 import { seedResidents } from './seed/user.ts'
@@ -89,6 +89,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   app.register(
     async (api) => {
       api.addHook('onRequest', applyFault)
+      installEmptyQueryAsAbsent(api)
       api.addHook('onRequest', async (request, reply) => {
         if (request.routeOptions.config?.public) return
         await requireOwner(request, reply)

@@ -69,6 +69,18 @@ export function installJsonParser(app: FastifyInstance): void {
   })
 }
 
+/**
+ * A query field sent with no value ("communityId=") counts as not sent: the app writes an unset
+ * filter that way, and it must not fail as a malformed number (a required one asks for it).
+ */
+export function installEmptyQueryAsAbsent(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    const query = request.query as Record<string, unknown> | undefined
+    if (!query || typeof query !== 'object') return
+    for (const key of Object.keys(query)) if (query[key] === '') delete query[key]
+  })
+}
+
 // ---- shared schema pieces ----
 
 export const phoneField = {
