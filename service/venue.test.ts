@@ -395,10 +395,13 @@ describe('the seed, whatever the clock', () => {
 
     const held = app.estate.state.slice<{ orders: { status: number; scheduleId: number; bookingId: number | null }[] }>('venue').orders.filter((o) => o.status === 0 || o.status === 1)
     expect(new Set(held.map((o) => o.scheduleId)).size).toBe(held.length)
-    // a booking running now to check in to, whenever the chess room is open
-    const hour = when.getHours()
-    const runningNow = bookings.some((b) => b.status === 1 && !b.isExpired && new Date(b.beginTime.replace(' ', 'T')).getTime() <= clock)
-    expect(runningNow).toBe(hour >= 9 && hour < 22)
+    // a booking running now, at any hour, that checks in with its venue's screen code
+    const running = (bookings as { status: number; isExpired: boolean; beginTime: string; venueId?: number }[]).find(
+      (b) => b.status === 1 && !b.isExpired && new Date(b.beginTime.replace(' ', 'T')).getTime() <= clock,
+    )
+    expect(running).toBeDefined()
+    const screen = await app.inject({ url: `/api/admin/app/venue/monitor/device-info?deviceSn=FLY-MON-${String(running!.venueId).padStart(3, '0')}` })
+    expect(await api(LIN, 'PUT', '/venue/sign-in', { qrcode: screen.json().data.qrcode })).toMatchObject({ code: '0000', data: true })
 
     const swimOrders = (await api(LIN, 'GET', '/swimmingTicket/ticketOrder?page=1&limit=100')).data.rows as { createTime: string }[]
     expect(swimOrders.every((o) => new Date(o.createTime.replace(' ', 'T')).getTime() <= clock)).toBe(true)

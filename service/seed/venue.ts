@@ -6,7 +6,7 @@ import { MINUTE } from '../core/time.ts'
 import { COMMUNITY_ONE, COMMUNITY_TWO } from './community.ts'
 import { RESIDENT_LIN, RESIDENT_WANG } from './user.ts'
 import { picture } from './venuePictures.ts'
-import { dateOfDayNumber, dayNumberOf, grid, localTime, slotOf, type Slot, type SlotTemplate } from './venueSchedule.ts'
+import { dateOfDayNumber, dayNumberOf, grid, localTime, roundTheClock, slotOf, type Slot, type SlotTemplate } from './venueSchedule.ts'
 
 export interface VenueBannerRecord {
   id: number
@@ -190,6 +190,8 @@ export const VENUE_CHESS_C = 13
 export const VENUE_KTV_BIG = 21
 export const VENUE_KTV_SMALL = 22
 export const VENUE_GYM = 31
+/** open round the clock: the demo's booking to check in to runs there at any hour */
+export const VENUE_GYM_SELF = 32
 export const VENUE_BILLIARDS = 41
 export const VENUE_TWO_CHESS = 51
 export const VENUE_TWO_GYM = 61
@@ -368,6 +370,27 @@ function seedVenues(): VenueRecord[] {
     ),
     venue(
       {
+        id: VENUE_GYM_SELF,
+        communityId: COMMUNITY_ONE,
+        venueTypeId: TYPE_GYM,
+        name: '自助健身区',
+        roomName: '会所一楼 103（24小时）',
+        status: 1,
+        images: [{ url: picture('venue-gym-2') }],
+        pictures: [picture('venue-gym-2')],
+        priceList: [price(321, '单时段', 10, 15, '自助使用，无教练')],
+        info: [
+          { name: '场地面积', value: '60㎡' },
+          { name: '开放时间', value: '全天24小时' },
+        ],
+        serviceList: [SERVICES.ac, SERVICES.locker],
+        content: NOTICE.gym,
+        slots: roundTheClock(),
+      },
+      'S24H',
+    ),
+    venue(
+      {
         id: VENUE_BILLIARDS,
         communityId: COMMUNITY_ONE,
         venueTypeId: TYPE_BILLIARDS,
@@ -515,12 +538,13 @@ export function seedVenue({ now }: SeedContext): VenueSlice {
   add({ id: 6, residentId: RESIDENT_LIN, slot: slot(VENUE_KTV_SMALL, 3, '20:00'), priceId: 221, status: NOT_PAY, createMs: now - 5 * MINUTE })
   add({ id: 7, residentId: RESIDENT_LIN, slot: slot(VENUE_CHESS_A, 1, '16:00'), priceId: 111, status: CLOSE, createMs: daysAgo(1, '08:40') })
   add({ id: 8, residentId: RESIDENT_LIN, slot: slot(VENUE_TWO_CHESS, 4, '09:00'), priceId: 511, status: PAID, createMs: daysAgo(1, '19:20'), booking: { status: BOOKING_ACTIVE } })
-  // a booking for the slot running now, during opening hours: the one to check in to
-  const chessA = byId.get(VENUE_CHESS_A)!
-  const current = chessA.slots.findIndex((t) => localTime(today, t.begin) <= now && now < localTime(today, t.end))
+  // a booking for the slot running now, the one to check in to (the round-the-clock venue has
+  // one at any hour but the last minute of the day)
+  const selfGym = byId.get(VENUE_GYM_SELF)!
+  const current = selfGym.slots.findIndex((t) => localTime(today, t.begin) <= now && now < localTime(today, t.end))
   if (current >= 0) {
-    const running = slotOf(VENUE_CHESS_A, chessA.slots, today, current)!
-    add({ id: 9, residentId: RESIDENT_LIN, slot: running, priceId: 111, status: PAID, createMs: running.beginMs - 60 * MINUTE, booking: { status: BOOKING_ACTIVE } })
+    const running = slotOf(VENUE_GYM_SELF, selfGym.slots, today, current)!
+    add({ id: 9, residentId: RESIDENT_LIN, slot: running, priceId: 321, status: PAID, createMs: running.beginMs - 60 * MINUTE, booking: { status: BOOKING_ACTIVE } })
   }
   // Wang (13800000002): a few bookings, which others see as taken slots
   add({ id: 11, residentId: RESIDENT_WANG, slot: slot(VENUE_CHESS_A, 1, '11:00'), priceId: 111, status: PAID, createMs: daysAgo(1, '10:00'), booking: { status: BOOKING_ACTIVE } })

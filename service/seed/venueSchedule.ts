@@ -21,6 +21,7 @@ const MAX_SLOTS = 99
 const pad = (n: number) => String(n).padStart(2, '0')
 
 function groupOf(hour: number): string {
+  if (hour < 6) return '凌晨'
   if (hour < 12) return '上午'
   if (hour < 18) return '下午'
   return '晚上'
@@ -38,6 +39,11 @@ export function grid(firstHour: number, lastHour: number, minutes = 60): SlotTem
     })
   }
   return slots
+}
+
+/** Hourly slots round the clock; the last one ends a minute before midnight, inside its day. */
+export function roundTheClock(): SlotTemplate[] {
+  return [...grid(0, 23), { begin: '23:00', end: '23:59', groupName: groupOf(23) }]
 }
 
 /** Local calendar day of `ms` as a day count (days since 1970-01-01 of that calendar). */
