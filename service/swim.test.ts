@@ -190,6 +190,19 @@ describe('ticket orders', () => {
     expect(await list('logStatus=2&createTimeStart=2025-05-01 00:00:00&createTimeEnd=2025-05-31 23:59:59')).toEqual([3])
     expect((await api(LIN, 'GET', '/swimmingTicket/ticketOrder?createTimeStart=yesterday')).message).toBe('开始时间格式不正确')
   })
+
+  it('a month takes in the whole of its last second, for ticket and class orders alike', async () => {
+    clock = new Date(2025, 5, 30, 23, 59, 59, 600).getTime()
+    const ticketOrder = (await buy(ZHAO, [{ ticketId: 1001, num: 1 }])).data
+    const classOrder = (await api(ZHAO, 'POST', '/swimmingTicket/classOrder/create', { classId: 1 })).data
+    const ids = async (path: string, month: string) =>
+      (await api(ZHAO, 'GET', `${path}?page=1&limit=15&communityId=201&${month}`)).data.rows.map((o: { id: number }) => o.id)
+    const june = 'createTimeStart=2025-06-01 00:00:00&createTimeEnd=2025-06-30 23:59:59'
+    const july = 'createTimeStart=2025-07-01 00:00:00&createTimeEnd=2025-07-31 23:59:59'
+    expect(await ids('/swimmingTicket/ticketOrder', june)).toEqual([ticketOrder.id])
+    expect(await ids('/swimmingTicket/ticketOrder', july)).toEqual([])
+    expect(await ids('/swimmingTicket/classOrder', june)).toEqual([classOrder.id])
+  })
 })
 
 describe('the provider’s notification', () => {

@@ -59,7 +59,8 @@ function createWindow(q: { createTimeStart?: string; createTimeEnd?: string }): 
     if (Number.isNaN(ms)) throw new ServiceError(`${name}格式不正确`)
     return ms
   }
-  return [bound(q.createTimeStart, -Infinity, '开始时间'), bound(q.createTimeEnd, Infinity, '结束时间')]
+  // the end names its last second ("… 23:59:59"), which it takes in whole
+  return [bound(q.createTimeStart, -Infinity, '开始时间'), bound(q.createTimeEnd, Infinity, '结束时间') + 999]
 }
 
 export default async function swimRoutes(app: FastifyInstance): Promise<void> {
