@@ -43,10 +43,16 @@ describe('openDocument', () => {
       viewer: { fileUrl: 'https://svc.example.com/files/contracts/Contract-2024.PDF', title: 'Contract-2024.PDF' },
     },
     {
-      name: 'a query after the extension still opens the viewer, titled without the query',
+      name: 'a query after the extension names no kind',
       platform: 'android' as const,
-      url: 'https://cdn.example.com/a/receipt.pdf?token=x&v=2#page=3',
-      viewer: { fileUrl: 'https://cdn.example.com/a/receipt.pdf?token=x&v=2#page=3', title: 'receipt.pdf' },
+      url: 'https://cdn.example.com/a/receipt.pdf?token=x&v=2',
+      toast: '暂不支持查看该格式文件',
+    },
+    {
+      name: 'a picture with a query after the extension is not previewed either',
+      platform: 'android' as const,
+      url: '/files/photos/a.png?w=200',
+      toast: '暂不支持查看该格式文件',
     },
     {
       name: 'Word on Android opens the viewer',
@@ -112,7 +118,9 @@ describe('documentKind', () => {
     ['/f/a.xls', 'excel'],
     ['/f/pdf', null],
     ['/f/a.pdf.zip', null],
-    ['/f/a.docx#section', 'word'],
+    ['/f/a.docx#section', null],
+    ['/f/a.pdf?v=2', null],
+    ['/f/a.PDF', 'pdf'],
   ])('%s → %s', (url, kind) => {
     expect(documentKind(url)).toBe(kind)
   })

@@ -2,6 +2,8 @@
 // in-app viewer (on iOS the system viewer, which reads office files far better), anything else
 // refused with a toast.
 import { devices, isIOS, navigateTo, safeDecode } from '@/platform'
+// The preview is opened as a function, so no template pulls its styles in.
+import 'vant/es/image-preview/style'
 import { resolveAssetUrl } from '@/utils/http'
 import { toast } from '@/utils/feedback'
 import { logger } from '@/utils/log'
@@ -20,16 +22,13 @@ const EXTENSIONS: Record<DocumentKind, string[]> = {
   ppt: ['.ppt', '.pptx'],
 }
 
-/** The address without its query and fragment: "/f/a.pdf?v=2#p3" → "/f/a.pdf". */
-export function addressPath(url: string): string {
-  const cut = url.search(/[?#]/)
-  return cut >= 0 ? url.slice(0, cut) : url
-}
-
-/** The kind of the file an address points at, by its extension; null for none or unknown. */
+/**
+ * The kind of the file an address points at, by how the whole address ends; null for none or
+ * unknown. An address that goes on after the extension ("a.pdf?v=2") names no known kind.
+ */
 export function documentKind(url: unknown): DocumentKind | null {
   if (typeof url !== 'string' || url === '') return null
-  const path = addressPath(url).toLowerCase()
+  const path = url.toLowerCase()
   for (const kind of Object.keys(EXTENSIONS) as DocumentKind[]) {
     if (EXTENSIONS[kind].some((ext) => path.endsWith(ext))) return kind
   }
@@ -42,8 +41,7 @@ export function isOfficeKind(kind: DocumentKind | null): boolean {
 
 /** The file name at the end of an address, readable ("%E5%90%88%E5%90%8C.pdf" → "合同.pdf"). */
 export function fileNameOf(url: string): string {
-  const path = addressPath(url)
-  return safeDecode(path.slice(path.lastIndexOf('/') + 1))
+  return safeDecode(url.slice(url.lastIndexOf('/') + 1))
 }
 
 /** The viewer's address; both values travel encoded so that "&", "#" and "%" survive. */
