@@ -199,3 +199,20 @@ test('the house status page at phone size', async ({ page, svc }, testInfo) => {
   const target = process.env.UPDATE_SCREENS ? 'docs/screens/house-status.png' : testInfo.outputPath('house-status.png')
   await page.screenshot({ path: target, animations: 'disabled' })
 })
+
+test('a picture among the documents of a step opens full screen at the width of the phone', async ({ page, svc }) => {
+  await storeSession(page, svc, PHONES.withHouses)
+  await openFromHome(page, '收房进度')
+  await page.waitForURL('**/pages/houseStatus/houseStatus?houseId=31801&orderId=1')
+  const step = page.locator('.app-page:visible [data-test="step-item"]', { hasText: '签订购房合同' })
+  await step.locator('[data-test="step-toggle"]').click()
+  await step.getByRole('button', { name: '订单票据（首付款）' }).click()
+
+  const picture = page.locator('.van-image-preview .van-image-preview__image img')
+  await expect(picture).toBeVisible()
+  // the preview covers the screen and its picture is fitted to the width, not squeezed
+  const cover = await page.locator('.van-image-preview').boundingBox()
+  expect(cover).toMatchObject({ x: 0, y: 0, width: 390, height: 844 })
+  await expect.poll(async () => (await picture.boundingBox())?.width ?? 0).toBeGreaterThan(300)
+  await expect(page).toHaveURL(/houseStatus/)
+})
