@@ -216,3 +216,19 @@ test('a picture among the documents of a step opens full screen at the width of 
   await expect.poll(async () => (await picture.boundingBox())?.width ?? 0).toBeGreaterThan(300)
   await expect(page).toHaveURL(/houseStatus/)
 })
+
+test('under a phone status bar the catalogue starts right below its navigation bar', async ({ page, svc }) => {
+  await storeSession(page, svc, PHONES.withHouses)
+  await page.addInitScript(() => {
+    ;(window as any).__ESTATE_PLATFORM__ = { platform: 'android', statusBarHeight: 40 }
+  })
+  await openByLink(page, 'pages/deco/decoList', 'houseId=31801')
+  const list = page.locator('.app-page:visible')
+  const tabs = list.locator('.deco-tab').first()
+  await expect(tabs).toBeVisible()
+  const bar = await list.locator('#page-nav-bar-wrapper').boundingBox()
+  const first = await tabs.boundingBox()
+  // the bar draws the status strip itself; no second strip of that height below it
+  expect(Math.round(bar!.height)).toBeGreaterThanOrEqual(40 + 44)
+  expect(first!.y - (bar!.y + bar!.height)).toBeLessThan(20)
+})
