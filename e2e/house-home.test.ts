@@ -89,6 +89,31 @@ test('the recommended list follows the category tabs and the chosen house', asyn
   await page.waitForURL(/\/pages\/deco\/decoDetail\?id=\d+&houseId=\d+$/)
 })
 
+test('long house labels wrap in the house picker instead of being cut', async ({ page, svc }) => {
+  // two houses of one building that differ only in their last characters
+  const building = '枫澜苑国际花园城市综合体三期东区十二栋B座二单元'
+  await page.route('**/api/admin/app/owner/house', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    const [first, second] = body.data
+    body.data = [
+      { ...first, communityName: building, buildingName: '', name: '3501室' },
+      { ...second, communityName: building, buildingName: '', name: '3502室' },
+    ]
+    await route.fulfill({ response: res, json: body })
+  })
+  await signIn(page, svc, PHONES.withHouses)
+  const picker = home(page).locator('.house-picker')
+  await expect(picker.locator('.house-picker-current')).toHaveText(`${building}3501室`)
+  await picker.locator('.house-picker-current').click()
+  const labels = picker.locator('.house-picker-row[role="option"] .house-picker-label')
+  await expect(labels).toHaveText([`${building}3501室`, `${building}3502室`])
+  for (const label of [picker.locator('.house-picker-current .house-picker-label'), ...(await labels.all())]) {
+    const [scroll, client] = await label.evaluate((el) => [el.scrollWidth, el.clientWidth])
+    expect(scroll).toBeLessThanOrEqual(client)
+  }
+})
+
 test('categories that fail to load leave the tabs empty and load on the next show', async ({ page, svc }) => {
   await svc.fault({ path: '/decoration_cate', status: 500, times: 1 })
   await signIn(page, svc, PHONES.withHouses)
