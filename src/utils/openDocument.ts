@@ -2,8 +2,6 @@
 // in-app viewer (on iOS the system viewer, which reads office files far better), anything else
 // refused with a toast.
 import { devices, isIOS, navigateTo, safeDecode } from '@/platform'
-// The preview is opened as a function, so no template pulls its styles in.
-import 'vant/es/image-preview/style'
 import { resolveAssetUrl } from '@/utils/http'
 import { toast } from '@/utils/feedback'
 import { logger } from '@/utils/log'

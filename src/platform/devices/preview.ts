@@ -1,12 +1,14 @@
-// Full-screen image preview.
-import { showImagePreview } from 'vant'
-
+// Full-screen image preview. The preview and its styles load on first use, so the first page
+// carries neither.
 export interface ImagePreviewDevice {
   preview(urls: string[], current?: number): void
 }
 
 export const webPreview: ImagePreviewDevice = {
   preview(urls, current = 0) {
-    showImagePreview({ images: urls, startPosition: current, closeable: true })
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+      ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      (err) => console.warn('[platform/devices/preview] preview failed to load', err),
+    )
   },
 }

@@ -1,6 +1,4 @@
 import { devices } from '@/platform'
-// The preview is opened as a function, so no template pulls its styles in.
-import 'vant/es/image-preview/style'
 import { resolveAssetUrl } from '@/utils/http'
 
 /** Opens the full-screen preview of one picture; an empty address opens nothing. */
