@@ -1,6 +1,6 @@
 // The stand-in estate service: one Fastify instance with the API under "/api/admin/app",
 // the control calls (not in production), the built app and the service files.
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { requireOwner } from './core/auth.ts'
 import { TokenStore } from './core/auth.ts'
 import type { Estate, ResolvedOptions, ServiceOptions } from './core/context.ts'
@@ -46,9 +46,24 @@ export function buildService(options: ServiceOptions): FastifyInstance {
 
   const redact = ['req.headers.authorization', 'req.headers["x-authorization"]', 'res.headers["access-token"]', 'res.headers["x-access-token"]']
   const app = Fastify({
-    logger: settings.logger || options.logStream ? { redact, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
+    logger:
+      settings.logger || options.logStream
+        ? {
+            redact,
+            // A query may carry a serial or other codes: logs name the path only.
+            serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          }
+        : false,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 128 * 1024,
     ajv: { customOptions: { verbose: true, keywords: MESSAGE_KEYWORDS } },
+  })
+
+  // One short line per request; the query stays out of the log.
+  app.addHook('onResponse', (req, reply, done) => {
+    req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+    done()
   })
 
   const state = new EstateState(now)

@@ -13,6 +13,18 @@ function numberSetting(name: string): number | undefined {
   return value
 }
 
+/** Log records as short readable lines: time, level when not info, message. */
+function printLogLine(line: string): void {
+  try {
+    const record = JSON.parse(line) as { time?: number; level?: number; msg?: string; err?: { message?: string } }
+    const time = new Date(record.time ?? Date.now()).toTimeString().slice(0, 8)
+    const level = (record.level ?? 30) >= 50 ? ' ERROR' : (record.level ?? 30) >= 40 ? ' WARN' : ''
+    process.stdout.write(`${time}${level} ${record.msg ?? ''}${record.err?.message ? ` (${record.err.message})` : ''}\n`)
+  } catch {
+    process.stdout.write(line)
+  }
+}
+
 async function main(): Promise<void> {
   const mode = (process.env.ESTATE_MODE || 'development') as ServiceMode
   if (!MODES.includes(mode)) throw new Error(`ESTATE_MODE must be one of ${MODES.join(', ')}`)
@@ -27,6 +39,7 @@ async function main(): Promise<void> {
     paySecret: process.env.ESTATE_PAY_SECRET || undefined,
     staticDir,
     logger: true,
+    logStream: { write: printLogLine },
   })
   const address = await app.listen({ port, host })
   console.log(`estate service (${mode}) listening on ${address}${staticDir ? `, serving the app from ${staticDir}` : ''}`)
