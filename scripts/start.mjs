@@ -15,8 +15,9 @@ console.log(`
   Demo residents:   13800000001 (two houses, orders, bookings, tickets)
                     13800000002 (one house, no order)
                     13800000003 (no house)
-  Text-message code: printed on this console when you tap 获取验证码,
-                    and at http://${shown}:${port}/__control/sms/<phone>
+  Text-message code: after tapping 获取验证码, open
+                    http://${shown}:${port}/__control/sms/<phone>
+                    (or start with ESTATE_SMS_FIXED_CODE=1234 for a fixed code)
 `)
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
 child.on('exit', (code) => process.exit(code ?? 0))
