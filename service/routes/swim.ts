@@ -63,6 +63,13 @@ function createWindow(q: { createTimeStart?: string; createTimeEnd?: string }): 
   return [bound(q.createTimeStart, -Infinity, '开始时间'), bound(q.createTimeEnd, Infinity, '结束时间') + 999]
 }
 
+/** The body of the pay calls: the id of one of the resident's orders. */
+const ORDER_ID_BODY = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1, errorText: '订单不存在', requiredText: '订单信息不完整' } },
+} as const
+
 export default async function swimRoutes(app: FastifyInstance): Promise<void> {
   const estate = app.estate
   const swim = estate.registerSlice<SwimSlice>('swim', seedSwim)
@@ -396,15 +403,7 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { id: number } }>(
     '/swimmingTicket/ticketOrder/app-pay',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'integer', minimum: 1, errorText: '订单不存在', requiredText: '订单信息不完整' } },
-        },
-      },
-    },
+    { schema: { body: ORDER_ID_BODY } },
     async (request) => {
       closeLapsed()
       const order = ownTicketOrder(request.owner, request.body.id)
@@ -624,15 +623,7 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { id: number } }>(
     '/swimmingTicket/classOrder/pay',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'integer', minimum: 1, errorText: '订单不存在', requiredText: '订单信息不完整' } },
-        },
-      },
-    },
+    { schema: { body: ORDER_ID_BODY } },
     async (request) => {
       const order = ownClassOrder(request.owner, request.body.id)
       if (order.status === CLASS_PAID) throw new ServiceError('订单已支付')
