@@ -1,11 +1,10 @@
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { rpx } from '../src/utils/style.ts'
 
-// One rpx is 1/750 of the app column (the viewport, capped at 480px); the column width
-// lives in the CSS variable --app-width set on :root.
-const RPX = /(-?\d*\.?\d+)rpx\b/g
-
+// One rpx is 1/750 of the app column (the viewport, capped at 480px); --rpx is set on :root.
+// Style blocks and inline styles share one conversion.
 export function rpxToCss(value: string): string {
-  return value.replace(RPX, (_m, n: string) => `calc(var(--rpx) * ${n})`)
+  return rpx(value)
 }
 
 export function rpxPlugin(): PostcssPlugin {

@@ -6,18 +6,10 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { resolve } from 'node:path'
+import type { FaultSpec } from '../service/core/faults.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
-export interface FaultSpec {
-  path: string
-  method?: string
-  status?: number
-  body?: unknown
-  delayMs?: number
-  drop?: boolean
-  times?: number
-}
 
 export interface Service {
   url: string

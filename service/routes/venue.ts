@@ -130,6 +130,11 @@ export function parseDateTime(text: string): number {
 
 const fmt = (ms: number | null) => (ms === null ? '' : formatDateTime(ms))
 
+/** Records of one community (all without one), in their display order. */
+function ofCommunity<T extends { communityId: number; sort: number }>(rows: T[], communityId?: number): T[] {
+  return rows.filter((r) => !communityId || r.communityId === communityId).sort((a, b) => a.sort - b.sort)
+}
+
 export default async function venueRoutes(app: FastifyInstance): Promise<void> {
   const estate = app.estate
   const venue = estate.registerSlice<VenueSlice>('venue', seedVenue)
@@ -341,10 +346,7 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     '/venue/banner',
     { schema: { querystring: { type: 'object', properties: { communityId: idField('小区') } } } },
     async (request) => {
-      const { communityId } = request.query
-      const rows = venue()
-        .banners.filter((b) => !communityId || b.communityId === communityId)
-        .sort((a, b) => a.sort - b.sort)
+      const rows = ofCommunity(venue().banners, request.query.communityId)
       return ok(rows.map((b) => ({ id: b.id, communityId: b.communityId, title: b.title, image: b.image })))
     },
   )
@@ -353,10 +355,7 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     '/venue/type',
     { schema: { querystring: { type: 'object', properties: { communityId: idField('小区') } } } },
     async (request) => {
-      const { communityId } = request.query
-      const rows = venue()
-        .types.filter((t) => !communityId || t.communityId === communityId)
-        .sort((a, b) => a.sort - b.sort)
+      const rows = ofCommunity(venue().types, request.query.communityId)
       return ok(rows.map((t) => ({ id: t.id, communityId: t.communityId, name: t.name, image: t.image, openTime: t.openTime })))
     },
   )
