@@ -1,4 +1,5 @@
-// App assembly: stores, request preparation, routes, the default page layout, then mount.
+// App assembly: stores, request preparation and the session port, routes, the default page
+// layout, then mount.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/toast/style'
@@ -14,7 +15,9 @@ import { setPageLayout } from './platform/layout'
 import { installWebHistory } from './platform/webHistory'
 import { startApp } from './platform/app'
 import { persistPlugin } from './store/persist'
+import { storeSessionPort } from './store/session'
 import { prepareRequest } from './utils/http'
+import { installSessionPort } from './utils/session'
 import { listenForPushPaths, onHide, onLaunch, onShow } from './app/lifecycle'
 
 // The address the app was opened with; the page stack rewrites it once the entry page opens.
@@ -25,6 +28,7 @@ const pinia = createPinia()
 pinia.use(persistPlugin)
 app.use(pinia)
 addRequestPreparer(prepareRequest)
+installSessionPort(storeSessionPort())
 installRoutes(routes)
 setPageLayout(DefaultLayout)
 app.component('LayoutDefault', DefaultLayout)

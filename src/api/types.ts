@@ -1,7 +1,5 @@
 // Records the screens read from the estate service, with the field names the service sends.
 // Fields a screen may find missing are optional; amounts are yuan as the service writes them.
-export type { House } from '@/store/home'
-export type { LoginInfo, UserInfo } from '@/store/login'
 
 /** An id as a screen holds it: a number from a list row, or text from a page query. */
 export type Id = number | string
@@ -16,6 +14,51 @@ export type PageQuery = { page: number; limit: number } & Rec
 export interface FileDoc {
   name: string
   url: string
+}
+
+// ---- the resident and the sign-in record ----------------------------------
+
+/** The user record of the signed-in resident. */
+export interface UserInfo {
+  id: number
+  realName?: string
+  nickname?: string
+  phone?: string
+  /** avatar address */
+  logo?: string
+  /** the resident's identity as a label */
+  userTypeText?: string
+  /** the JPush registration ids the service holds for the resident */
+  jiguangPushIds?: string[]
+  [key: string]: unknown
+}
+
+/** The sign-in record: the whole data of the login reply, kept on the device. */
+export interface LoginInfo {
+  /** non-empty means signed in */
+  accessToken: string
+  refreshToken?: string
+  /** "YYYY-MM-DD HH:mm:ss" from the service, "YYYY/MM/DD HH:mm:ss" once rotated */
+  expireTime?: string
+  /** life of a rotated access token, in minutes */
+  expireTimeMinute?: number | string
+  /** present in the empty record only */
+  expireIn?: string
+  userInfo: UserInfo | null
+  [key: string]: unknown
+}
+
+/** A house bound to the resident (`houses` of group `user`). */
+export interface House {
+  id: number
+  communityId: number
+  communityName: string
+  buildingName: string
+  name: string
+  /** absent or 0 while the house has not been ordered */
+  orderId?: number | null
+  handoverProgress?: unknown
+  [key: string]: unknown
 }
 
 // ---- articles -------------------------------------------------------------

@@ -10,7 +10,7 @@ import {
   switchTab,
   type LaunchOptions,
 } from '@/platform'
-import { STORAGE_KEYS } from '@/store/keys'
+import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { followLaunchLink, isLaunchHandled, LAUNCH_DECISION_DELAY, launchTarget, runLaunchDecision } from '@/helps/launch'
 import { fetchRegistrationId, hasPushPlugin, initPush } from './push'
 import { logger } from '@/utils/log'

@@ -1,6 +1,6 @@
 // JPush start-up and keeping this device's registration id in step with the service.
 import { devices, getStorageSync, isAndroid, isIOS, removeStorageSync, setStorageSync, showModal } from '@/platform'
-import { STORAGE_KEYS } from '@/store/keys'
+import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { useLoginStore } from '@/store/login'
 import { logger } from '@/utils/log'
 

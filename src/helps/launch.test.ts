@@ -1,7 +1,17 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
-import { getCurrentPages, getLaunchArguments, setLaunchArguments } from '@/platform'
+import { getCurrentPages, getLaunchArguments, navigateTo, setLaunchArguments } from '@/platform'
 import { freshApp, storeLogin } from '@/test/session'
-import { decideLaunch, followLaunchLink, isLaunchHandled, launchTarget, linkFromArguments, resetLaunchState, runLaunchDecision } from './launch'
+import {
+  decideLaunch,
+  followLaunchLink,
+  FOREGROUND_LINK_DELAY,
+  isLaunchHandled,
+  LAUNCH_DECISION_DELAY,
+  launchTarget,
+  linkFromArguments,
+  resetLaunchState,
+  runLaunchDecision,
+} from './launch'
 import { onLaunch } from '@/app/lifecycle'
 import { readLaunchOptions } from '@/platform/app'
 
@@ -59,11 +69,38 @@ describe('launch and foreground steps', () => {
     freshApp()
     if (token) storeLogin({ accessToken: token })
     onLaunch({ path: '', query: query as Record<string, string> })
-    await vi.advanceTimersByTimeAsync(199)
+    await vi.advanceTimersByTimeAsync(LAUNCH_DECISION_DELAY - 1)
     expect(routeNow()).toEqual(['/pages/login/login'])
     await vi.advanceTimersByTimeAsync(1)
     expect(routeNow()).toEqual([landing])
     expect(isLaunchHandled()).toBe(true)
+  })
+
+  it('signed out, the entry page opened at start stays: the same page, not a second one', async () => {
+    vi.useFakeTimers()
+    freshApp()
+    const [entry] = getCurrentPages()
+    onLaunch({ path: '', query: {} })
+    await vi.advanceTimersByTimeAsync(LAUNCH_DECISION_DELAY)
+    expect(isLaunchHandled()).toBe(true)
+    expect(getCurrentPages()).toEqual([entry])
+    expect(entry.closed).toBe(false)
+
+    // a signed-out link handed over by the system keeps it too
+    setLaunchArguments('estate://pages/mine/setting')
+    followLaunchLink()
+    expect(getCurrentPages()).toEqual([entry])
+  })
+
+  it('a relaunch to the login page from any other page still opens it anew', async () => {
+    vi.useFakeTimers()
+    freshApp()
+    const [entry] = getCurrentPages()
+    await navigateTo('/pages/login/agreement?id=3')
+    onLaunch({ path: '', query: {} })
+    await vi.advanceTimersByTimeAsync(LAUNCH_DECISION_DELAY)
+    expect(routeNow()).toEqual(['/pages/login/login'])
+    expect(getCurrentPages()[0]).not.toBe(entry)
   })
 
   it('a record without an access token counts as signed out', async () => {
@@ -82,7 +119,7 @@ describe('launch and foreground steps', () => {
     setLaunchArguments('estate://pages/mine/setting')
     followLaunchLink()
     expect(getLaunchArguments()).toBe('')
-    await vi.advanceTimersByTimeAsync(1199)
+    await vi.advanceTimersByTimeAsync(FOREGROUND_LINK_DELAY - 1)
     expect(routeNow()).toEqual(['/pages/login/login'])
     await vi.advanceTimersByTimeAsync(1)
     expect(routeNow()).toEqual(['/pages/mine/setting'])
@@ -104,7 +141,7 @@ describe('launch and foreground steps', () => {
     storeLogin({ accessToken: 'acc' })
     setLaunchArguments('estate://pages/gone')
     followLaunchLink()
-    await vi.advanceTimersByTimeAsync(1200)
+    await vi.advanceTimersByTimeAsync(FOREGROUND_LINK_DELAY)
     expect(routeNow()).toEqual(['/pages/houseService/houseService'])
   })
 })

@@ -1,7 +1,9 @@
-// Where the app goes at start, and links that arrive while it runs.
-import { getLaunchArguments, reLaunch, safeDecode, setLaunchArguments, type LaunchOptions } from '@/platform'
+// Where the app goes at start, and links that arrive while it runs. The rule "a signed-in
+// resident goes home" is decided here, for the launch step, the foreground step and the login
+// page alike: signed in means the stored sign-in record holds an access token.
+import { getCurrentPages, getLaunchArguments, reLaunch, safeDecode, setLaunchArguments, type LaunchOptions } from '@/platform'
 import { HOME_PAGE, LOGIN_PAGE } from '@/app/routes'
-import { readLoginInfo } from '@/utils/login'
+import { hasStoredAccessToken } from '@/utils/login'
 import { logger } from '@/utils/log'
 
 const log = logger('helps/launch')
@@ -63,13 +65,22 @@ export function decideLaunch(input: { hasToken: boolean; target: string; targetF
   return { kind: 'none' }
 }
 
-function hasStoredToken(): boolean {
-  const token = readLoginInfo()?.accessToken
-  return typeof token === 'string' && token !== ''
+/** Whether the device counts as signed in for the launch rules. */
+export const isSignedIn = hasStoredAccessToken
+
+/**
+ * A relaunch at start. When the one page is the entry page at that very address (opened moments
+ * ago), it stays: starting it again would give the same stack and state, but restart its timers
+ * and its requests.
+ */
+function relaunch(url: string): Promise<void> {
+  const pages = getCurrentPages()
+  if (pages.length === 1 && pages[0].def.entry && pages[0].fullPath === url) return Promise.resolve()
+  return reLaunch(url)
 }
 
 function relaunchOrHome(url: string) {
-  reLaunch(url).catch((err) => {
+  relaunch(url).catch((err) => {
     log.warn('跳转失败，请检查路径是否正确:', err instanceof Error ? err.message : err)
     reLaunch(HOME_PAGE).catch(() => undefined)
   })
@@ -77,7 +88,7 @@ function relaunchOrHome(url: string) {
 
 export function runLaunchDecision(options: LaunchOptions, target: string): void {
   const action = decideLaunch({
-    hasToken: hasStoredToken(),
+    hasToken: isSignedIn(),
     target,
     targetFromQuery: typeof options.query?.path === 'string' && options.query.path !== '',
     args: getLaunchArguments(),
@@ -95,7 +106,7 @@ export function runLaunchDecision(options: LaunchOptions, target: string): void 
     case 'login':
       launchHandled = true
       if (action.clearArguments) setLaunchArguments('')
-      reLaunch(LOGIN_PAGE).catch(() => undefined)
+      relaunch(LOGIN_PAGE).catch(() => undefined)
       break
     case 'none':
       break
@@ -109,8 +120,8 @@ export function followLaunchLink(): void {
     log.log('launch arguments', args)
     const link = linkFromArguments(args)
     if (link) {
-      if (!hasStoredToken()) {
-        reLaunch(LOGIN_PAGE).catch(() => undefined)
+      if (!isSignedIn()) {
+        relaunch(LOGIN_PAGE).catch(() => undefined)
         setLaunchArguments('')
         return
       }
@@ -124,4 +135,11 @@ export function followLaunchLink(): void {
 
 export function goHome(): Promise<void> {
   return reLaunch(HOME_PAGE)
+}
+
+/** The login page's own check: a resident still signed in goes on to the home. */
+export function goHomeIfSignedIn(): boolean {
+  if (!isSignedIn()) return false
+  goHome().catch((err) => log.warn('goHome failed', err instanceof Error ? err.message : err))
+  return true
 }

@@ -159,13 +159,14 @@ export function fakeViewers() {
 }
 
 export function fakeSystem(platform: PlatformName = 'web', statusBarHeight = 0) {
-  const state = { platform, statusBarHeight, opened: [] as string[], quits: 0, restarts: 0, portrait: 0 }
+  // `quitEnds`: whether quitting ends the app (a phone) or leaves it open (a browser tab)
+  const state = { platform, statusBarHeight, opened: [] as string[], quits: 0, quitEnds: true, restarts: 0, portrait: 0 }
   setSystemHost({
     platform: () => state.platform,
     statusBarHeight: () => state.statusBarHeight,
     lockPortrait: () => void state.portrait++,
     openExternal: (url) => void state.opened.push(url),
-    quit: () => void state.quits++,
+    quit: () => (state.quits++, state.quitEnds),
     restart: () => void state.restarts++,
   })
   return state

@@ -14,7 +14,8 @@ export interface SystemHost {
   statusBarHeight(): number
   lockPortrait(): void
   openExternal(url: string): void
-  quit(): void
+  /** ends the app; false where the platform cannot (a browser tab stays open) */
+  quit(): boolean
   restart(): void
 }
 
@@ -30,7 +31,9 @@ const webHost: SystemHost = {
     window.open(url, '_blank', 'noopener,noreferrer')
   },
   quit() {
+    // Only a window opened by a script may close itself; a tab the resident opened stays.
     window.close()
+    return window.closed
   },
   restart() {
     location.reload()
@@ -65,8 +68,9 @@ export function openExternal(url: string): void {
   host.openExternal(url)
 }
 
-export function quitApp(): void {
-  host.quit()
+/** Ends the app. False when the platform could not: the caller shows that the app has stopped. */
+export function quitApp(): boolean {
+  return host.quit()
 }
 
 export function restartApp(): void {

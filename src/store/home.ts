@@ -1,18 +1,8 @@
 // The resident's houses, the house the house-service tab works on and the chosen community.
 import { defineStore } from 'pinia'
 import { api } from '@/api'
-import { STORAGE_KEYS } from './keys'
-
-export interface House {
-  id: number
-  communityId: number
-  communityName: string
-  buildingName: string
-  name: string
-  orderId?: number | null
-  handoverProgress?: unknown
-  [key: string]: unknown
-}
+import { STORAGE_KEYS } from '@/utils/storageKeys'
+import type { House } from '@/api/types'
 
 const isHouse = (v: unknown): v is House => !!v && typeof v === 'object' && typeof (v as House).id === 'number'
 

@@ -2,33 +2,13 @@
 import { defineStore } from 'pinia'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform'
 import { api } from '@/api'
-import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from './keys'
+import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from '@/utils/storageKeys'
 import { useHomeStore } from './home'
 import { logger } from '@/utils/log'
 import type { ApiResponse } from '@/utils/http'
+import type { LoginInfo, UserInfo } from '@/api/types'
 
 const log = logger('store/login')
-
-export interface UserInfo {
-  id: number
-  realName?: string
-  nickname?: string
-  phone?: string
-  logo?: string
-  userTypeText?: string
-  jiguangPushIds?: string[]
-  [key: string]: unknown
-}
-
-export interface LoginInfo {
-  accessToken: string
-  refreshToken?: string
-  expireTime?: string
-  expireTimeMinute?: number | string
-  expireIn?: string
-  userInfo: UserInfo | null
-  [key: string]: unknown
-}
 
 export const DEFAULT_LOGIN_INFO: Readonly<LoginInfo> = Object.freeze({ accessToken: '', expireIn: '', userInfo: null })
 

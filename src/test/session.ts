@@ -7,10 +7,12 @@ import { addRequestPreparer } from '@/platform/request'
 import { installRoutes } from '@/platform/navigation'
 import { persistPlugin } from '@/store/persist'
 import { prepareRequest } from '@/utils/http'
+import { installSessionPort } from '@/utils/session'
+import { storeSessionPort } from '@/store/session'
 import { routes } from '@/app/routes'
 import { setStorageSync } from '@/platform'
-import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY } from '@/store/keys'
-import type { LoginInfo } from '@/store/login'
+import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY } from '@/utils/storageKeys'
+import type { LoginInfo } from '@/api/types'
 
 export function freshApp(options: { entry?: string; platform?: 'web' | 'ios' | 'android' } = {}): FakePlatform {
   const fake = setupFakePlatform({ routes, entry: options.entry ?? '/pages/login/login', platform: options.platform })
@@ -21,6 +23,7 @@ export function freshApp(options: { entry?: string; platform?: 'web' | 'ios' | '
   createApp({ render: () => null }).use(pinia)
   setActivePinia(pinia)
   addRequestPreparer(prepareRequest)
+  installSessionPort(storeSessionPort())
   return fake
 }
 

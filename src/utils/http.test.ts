@@ -3,7 +3,7 @@ import { ok, reply } from '@/platform/fake'
 import { getCurrentPages, getStorageSync, setStorageSync } from '@/platform'
 import { freshApp, flush, storeLogin } from '@/test/session'
 import { http, callApi, encodeQuery, isSessionExpired, resolveAssetUrl, apiUrl, prepareRequest } from './http'
-import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from '@/store/keys'
+import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from '@/utils/storageKeys'
 import { useHomeStore } from '@/store/home'
 import { useLoginStore } from '@/store/login'
 

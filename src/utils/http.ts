@@ -1,11 +1,13 @@
 // The one road to the estate service: prepares every request (address, query, time-out,
 // identification and token headers), sends it and turns the reply into a delivered
 // ApiResponse or a failure, with the toast and sign-out rules of the service's codes.
+// The session it reads and ends is reached through the session port (utils/session).
 import { API_PREFIX, SERVICE_BASE_URL } from '@/app/config'
 import { getStorageSync, request, showToast, type Method, type RawReply, type RequestOptions, type TransportError } from '@/platform'
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/store/keys'
-import { useLoginStore } from '@/store/login'
-import { fullSignOut, rotateTokens, shortSignOut } from '@/utils/login'
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/utils/storageKeys'
+import { rotateTokens } from '@/utils/login'
+import { session } from '@/utils/session'
+import { parseDateTime } from '@/utils/date'
 import { logger } from '@/utils/log'
 
 const log = logger('utils/http')
@@ -82,9 +84,9 @@ function isServiceAddress(url: string): boolean {
 /** "2026-01-02 10:00:00" and "2026/01/02 10:00:00" are read alike; an unreadable text is not expired. */
 export function isSessionExpired(expireTime: unknown, now = Date.now()): boolean {
   if (expireTime === undefined || expireTime === null || expireTime === '') return true
-  const at = new Date(String(expireTime).replace(/-/g, '/')).getTime()
-  if (Number.isNaN(at)) return false
-  return at < now
+  const at = parseDateTime(String(expireTime))
+  if (!at) return false
+  return at.valueOf() < now
 }
 
 export function prepareRequest(options: RequestOptions): RequestOptions {
@@ -99,7 +101,7 @@ export function prepareRequest(options: RequestOptions): RequestOptions {
     const access = getStorageSync<string>(ACCESS_TOKEN_KEY)
     header.Authorization = 'Bearer ' + (typeof access === 'string' ? access : '')
     const refresh = getStorageSync<string>(REFRESH_TOKEN_KEY)
-    if (isSessionExpired(useLoginStore().loginInfo.expireTime) && typeof refresh === 'string' && refresh !== '') {
+    if (isSessionExpired(session().expireTime()) && typeof refresh === 'string' && refresh !== '') {
       header['X-Authorization'] = 'Bearer ' + refresh
     }
   }
@@ -138,7 +140,7 @@ function handleReply<T>(raw: RawReply, url: string, options: HttpOptions): Promi
       return Promise.resolve({ ...(body as ApiResponse<T>), success: true })
     }
     if (code === '105') {
-      fullSignOut()
+      session().signOut('expired')
       log.log('false')
       return NEVER()
     }
@@ -146,11 +148,11 @@ function handleReply<T>(raw: RawReply, url: string, options: HttpOptions): Promi
     return Promise.reject(raw)
   }
   if (raw.statusCode === 401) {
-    shortSignOut()
+    session().signOut('unauthorized')
     return Promise.reject(raw)
   }
   if (code === '105') {
-    shortSignOut()
+    session().signOut('unauthorized')
     log.log('false')
     return NEVER()
   }

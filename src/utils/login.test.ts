@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { getCurrentPages, getStorageSync, setStorageSync } from '@/platform'
+import { getStorageSync, setStorageSync } from '@/platform'
 import { ok } from '@/platform/fake'
 import { freshApp, storeLogin } from '@/test/session'
-import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, PRIVACY_CONSENT_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS, STORAGE_VERSION } from '@/store/keys'
+import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, PRIVACY_CONSENT_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS, STORAGE_VERSION } from '@/utils/storageKeys'
 import { useLoginStore } from '@/store/login'
 import { useHomeStore } from '@/store/home'
-import { logout, readLoginInfo, rotateTokens } from './login'
+import { readLoginInfo, rotateTokens } from './login'
 
 describe('storage keys', () => {
   it('versions the four family keys and keeps the fixed ones', () => {
@@ -71,9 +71,19 @@ describe('rotateTokens', () => {
     expect(getStorageSync(ACCESS_TOKEN_KEY)).toBeUndefined()
     expect(getStorageSync(LOGIN_INFO_KEY)).toBeUndefined()
   })
+
+  it('changes nothing while the stored record holds no access token (what a logout leaves)', () => {
+    freshApp()
+    const emptied = { loginInfo: { accessToken: '', expireIn: '', userInfo: null } }
+    setStorageSync(LOGIN_INFO_KEY, emptied)
+    rotateTokens('new', 'r')
+    expect(getStorageSync(LOGIN_INFO_KEY)).toEqual(emptied)
+    expect(getStorageSync(ACCESS_TOKEN_KEY)).toBeUndefined()
+    expect(useLoginStore().isLogined).toBe(false)
+  })
 })
 
-describe('login and logout', () => {
+describe('login and the houses', () => {
   it('doLogin sends the stored registration id, stores the tokens and forgets the old houses', async () => {
     const fake = freshApp()
     setStorageSync(STORAGE_KEYS.REGISTRATION_ID, 'reg-9')
@@ -92,35 +102,6 @@ describe('login and logout', () => {
     fake.transport.respond = () => ok({ accessToken: 'A', refreshToken: 'R' })
     await useLoginStore().doLogin({ phone: '1', phoneCode: '2' })
     expect(fake.transport.requests[0].data).toEqual({ phone: '1', phoneCode: '2' })
-  })
-
-  it('logout clears the session and the home state but keeps the push marks', async () => {
-    freshApp({ entry: '/pages/mine/setting' })
-    storeLogin({ accessToken: 'A' })
-    useHomeStore().setCommunityId(4)
-    for (const k of [STORAGE_KEYS.DOWNLOAD_URL, STORAGE_KEYS.REGISTRATION_ID, STORAGE_KEYS.JPUSH_ID_SYNCED]) setStorageSync(k, 'v')
-    await logout()
-    expect(getStorageSync(LOGIN_INFO_KEY)).toEqual({ loginInfo: { accessToken: '', expireIn: '', userInfo: null } })
-    expect(getStorageSync(ACCESS_TOKEN_KEY)).toBeUndefined()
-    expect(getStorageSync(REFRESH_TOKEN_KEY)).toBeUndefined()
-    expect(getStorageSync(STORAGE_KEYS.HOME_STORE)).toBeUndefined()
-    expect(getStorageSync(STORAGE_KEYS.DOWNLOAD_URL)).toBeUndefined()
-    expect(getStorageSync(STORAGE_KEYS.REGISTRATION_ID)).toBe('v')
-    expect(getStorageSync(STORAGE_KEYS.JPUSH_ID_SYNCED)).toBe('v')
-    expect(useHomeStore().currentCommunityId).toBe(0)
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
-  })
-
-  it('after logout and a login under another account no house of the first is current', async () => {
-    const fake = freshApp()
-    useHomeStore().setCurrentHouse({ id: 9, communityId: 1, communityName: 'a', buildingName: 'b', name: 'c' })
-    await logout()
-    fake.transport.respond = (req) =>
-      req.url.endsWith('/phone_login') ? ok({ accessToken: 'B', refreshToken: 'R' }) : ok([{ id: 20, communityId: 2, communityName: 'x', buildingName: 'y', name: 'z' }])
-    await useLoginStore().doLogin({ phone: '2', phoneCode: '3' })
-    useHomeStore().getAndSetDefaultHouses()
-    await new Promise((r) => setTimeout(r, 0))
-    expect(useHomeStore().currentHouse?.id).toBe(20)
   })
 
   it('getAndSetDefaultHouses keeps a chosen house and ignores an empty list', async () => {

@@ -1,12 +1,16 @@
-// The stored sign-in record, token rotation and the sign-out sequences.
-import { getStorageSync, removeStorageSync, reLaunch, setStorageSync } from '@/platform'
-import { LOGIN_PAGE } from '@/app/routes'
-import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from '@/store/keys'
-import { useLoginStore, type LoginInfo } from '@/store/login'
-import { useHomeStore } from '@/store/home'
+// The stored sign-in record and token rotation. The record in memory is the store's; it follows
+// through the session port, so this module imports no store.
+import dayjs from 'dayjs'
+import { getStorageSync, setStorageSync } from '@/platform'
+import type { LoginInfo } from '@/api/types'
+import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY } from '@/utils/storageKeys'
+import { session } from '@/utils/session'
 import { logger } from '@/utils/log'
 
 const log = logger('utils/login')
+
+/** How a rotated expiry is written: local time, slashes, 24-hour clock. */
+export const ROTATED_EXPIRE_FORMAT = 'YYYY/MM/DD HH:mm:ss'
 
 /** The sign-in record as stored (not the in-memory store), or nothing. */
 export function readLoginInfo(): LoginInfo | undefined {
@@ -15,9 +19,14 @@ export function readLoginInfo(): LoginInfo | undefined {
   return info && typeof info === 'object' && !Array.isArray(info) ? (info as LoginInfo) : undefined
 }
 
+/** Whether the stored sign-in record holds an access token: the device counts as signed in. */
+export function hasStoredAccessToken(): boolean {
+  const token = readLoginInfo()?.accessToken
+  return typeof token === 'string' && token !== ''
+}
+
 export function writeLoginInfo(info: LoginInfo, accessToken: string, refreshToken: string): void {
-  const copy = JSON.parse(JSON.stringify(info)) as LoginInfo
-  useLoginStore().setLoginInfo(copy)
+  session().takeLoginInfo(JSON.parse(JSON.stringify(info)) as LoginInfo)
   const stored = getStorageSync<Record<string, unknown>>(LOGIN_INFO_KEY)
   const record = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {}
   setStorageSync(LOGIN_INFO_KEY, { ...record, loginInfo: JSON.parse(JSON.stringify(info)) })
@@ -25,60 +34,24 @@ export function writeLoginInfo(info: LoginInfo, accessToken: string, refreshToke
   setStorageSync(REFRESH_TOKEN_KEY, refreshToken)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export function formatSlashTime(d: Date): string {
-  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 const first = (v: unknown): string => {
   const x = Array.isArray(v) ? v[0] : v
   return typeof x === 'string' ? x : x === undefined || x === null ? '' : String(x)
 }
 
-/** Takes the tokens a reply carried; nothing happens while signed out. */
+/**
+ * Takes the tokens a reply carried. Nothing rotates while signed out: a record without an access
+ * token is what a logout leaves, and a reply that was under way then must not sign the resident
+ * back in.
+ */
 export function rotateTokens(accessToken: unknown, refreshToken: unknown, now: Date = new Date()): void {
   const info = readLoginInfo()
-  if (!info) return
+  if (!info || !hasStoredAccessToken()) return
   const access = first(accessToken)
   const refresh = first(refreshToken)
   const minutes = Number(info.expireTimeMinute ?? 0) || 0
   const oldExpire = info.expireTime
-  const expireTime = formatSlashTime(new Date(now.getTime() + minutes * 60000))
+  const expireTime = dayjs(now).add(minutes, 'minute').format(ROTATED_EXPIRE_FORMAT)
   log.log('token过期时间:', oldExpire, minutes, expireTime)
   writeLoginInfo({ ...info, accessToken: access, refreshToken: refresh, expireTime }, access, refresh)
-}
-
-function clearLogin() {
-  useLoginStore().clearLoginInfo()
-  removeStorageSync(LOGIN_INFO_KEY)
-}
-
-function relaunchLogin() {
-  reLaunch(LOGIN_PAGE).catch((err) => log.error('relaunch failed', err))
-}
-
-/** Session refused with code "105" in a 2xx reply. */
-export function fullSignOut(): void {
-  clearLogin()
-  useHomeStore().$reset()
-  for (const key of [STORAGE_KEYS.HOME_STORE, STORAGE_KEYS.DOWNLOAD_URL, STORAGE_KEYS.REGISTRATION_ID, STORAGE_KEYS.JPUSH_ID_SYNCED]) {
-    removeStorageSync(key)
-  }
-  relaunchLogin()
-}
-
-/** HTTP 401, or "105" outside the 2xx range. */
-export function shortSignOut(): void {
-  clearLogin()
-  relaunchLogin()
-}
-
-/** The resident signs out from the settings page. */
-export function logout(): Promise<void> {
-  useLoginStore().logout()
-  useHomeStore().$reset()
-  removeStorageSync(STORAGE_KEYS.HOME_STORE)
-  removeStorageSync(STORAGE_KEYS.DOWNLOAD_URL)
-  return reLaunch(LOGIN_PAGE)
 }

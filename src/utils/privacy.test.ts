@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupFakePlatform } from '@/platform/fake'
 import { getStorageSync, setStorageBackend, memoryBackend, type StorageBackend } from '@/platform/storage'
-import { PRIVACY_CONSENT_KEY } from '@/store/keys'
+import { PRIVACY_CONSENT_KEY } from '@/utils/storageKeys'
 import { hasPrivacyAgreed, setPrivacyAgreed } from './privacy'
 
 describe('privacy consent', () => {

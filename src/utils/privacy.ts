@@ -1,6 +1,6 @@
 // The resident's consent to the privacy agreement, kept on the device.
 import { getStorageSync, setStorageSync } from '@/platform'
-import { PRIVACY_CONSENT_KEY } from '@/store/keys'
+import { PRIVACY_CONSENT_KEY } from '@/utils/storageKeys'
 import { logger } from '@/utils/log'
 
 const log = logger('utils/privacy')

@@ -1,5 +1,5 @@
 // The house record as the house screens name and group it.
-import type { House } from '@/store/home'
+import type { House } from '@/api/types'
 
 export const NO_HOUSE_LABEL = '未选定'
 

@@ -8,7 +8,7 @@ import { ok, reply } from '@/platform/fake'
 import { getCurrentPages, pageMounted } from '@/platform/navigation'
 import { PAGE_KEY } from '@/platform/lifecycle'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { PRIVACY_CONSENT_KEY } from '@/store/keys'
+import { PRIVACY_CONSENT_KEY } from '@/utils/storageKeys'
 import { flush, freshApp, storeLogin } from '@/test/session'
 import Login from './login.vue'
 
@@ -91,6 +91,28 @@ describe('privacy dialog on the login page', () => {
     await flush()
     expect(fake.system.quits).toBe(1)
     expect(getStorageSync(PRIVACY_CONSENT_KEY)).toBeUndefined()
+    expect(document.querySelector('[data-test="app-stopped"]')).toBeNull()
+  })
+
+  it('where the app cannot quit (a browser tab) it says it has stopped, and the agreement can be read again', async () => {
+    const fake = await openLogin('ios')
+    fake.system.quitEnds = false
+    fake.feedback.modalAnswer = { confirm: true, cancel: false }
+    clickButton('不同意并退出App')
+    await flush()
+    await nextTick()
+    expect(fake.system.quits).toBe(1)
+    const stopped = document.querySelector('[data-test="app-stopped"]')
+    expect(stopped?.textContent).toContain('现在可以关闭此页面')
+    expect(document.querySelector('.login-form')).toBeNull()
+    await flush()
+    expect(dialogShown()).toBe(false)
+
+    clickButton('重新阅读隐私协议')
+    await nextTick()
+    await flush()
+    expect(document.querySelector('[data-test="app-stopped"]')).toBeNull()
+    expect(dialogShown()).toBe(true)
   })
 
   it('shows no dialog when the agreement cannot be loaded', async () => {

@@ -1,0 +1,61 @@
+// Signing the resident out. The three ways it happens differ only in what they clear, so that
+// is one table and one sequence runs over it:
+// - `full`: the service answered "105" in a reply of the 200 range (the session expired);
+// - `short`: HTTP 401, or "105" with another status;
+// - `logout`: the resident signs out (settings).
+// Each ends on the login page, alone.
+import { reLaunch, removeStorageSync } from '@/platform'
+import { LOGIN_PAGE } from '@/app/routes'
+import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from '@/utils/storageKeys'
+import { logger } from '@/utils/log'
+import { useLoginStore } from './login'
+import { useHomeStore } from './home'
+
+const log = logger('store/signOut')
+
+export type SignOutSequence = 'full' | 'short' | 'logout'
+
+export interface SignOutClears {
+  /** the sign-in record: emptied and its stored record removed, or emptied and stored empty */
+  loginRecord: 'removed' | 'storedEmpty'
+  /** `ACCESS_TOKEN_KEY` and `REFRESH_TOKEN_KEY` */
+  tokens: boolean
+  /** `HomeStore` reset and `HOME_STORE` removed */
+  home: boolean
+  /** further storage entries removed */
+  entries: readonly string[]
+}
+
+export const SIGN_OUT_TABLE: Readonly<Record<SignOutSequence, SignOutClears>> = Object.freeze({
+  full: {
+    loginRecord: 'removed',
+    tokens: false,
+    home: true,
+    entries: [STORAGE_KEYS.DOWNLOAD_URL, STORAGE_KEYS.REGISTRATION_ID, STORAGE_KEYS.JPUSH_ID_SYNCED],
+  },
+  short: { loginRecord: 'removed', tokens: false, home: false, entries: [] },
+  logout: { loginRecord: 'storedEmpty', tokens: true, home: true, entries: [STORAGE_KEYS.DOWNLOAD_URL] },
+})
+
+/** Clears what the sequence clears, without leaving the page. */
+export function clearSession(sequence: SignOutSequence): void {
+  const clears = SIGN_OUT_TABLE[sequence]
+  // The store writes its emptied record at once; removing it afterwards leaves nothing stored.
+  useLoginStore().clearLoginInfo()
+  if (clears.loginRecord === 'removed') removeStorageSync(LOGIN_INFO_KEY)
+  if (clears.tokens) {
+    removeStorageSync(ACCESS_TOKEN_KEY)
+    removeStorageSync(REFRESH_TOKEN_KEY)
+  }
+  if (clears.home) {
+    useHomeStore().$reset()
+    removeStorageSync(STORAGE_KEYS.HOME_STORE)
+  }
+  for (const key of clears.entries) removeStorageSync(key)
+}
+
+/** Signs out as the sequence says, then relaunches to the login page. */
+export function signOut(sequence: SignOutSequence): Promise<void> {
+  clearSession(sequence)
+  return reLaunch(LOGIN_PAGE).catch((err) => log.error('relaunch to the login page failed', err instanceof Error ? err.message : err))
+}
