@@ -7,6 +7,8 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { resolve } from 'node:path'
 import type { FaultSpec } from '../service/core/faults.ts'
+import { DEVICE_KEY_HEADER } from '../service/core/checkInCode.ts'
+import { VENUE_SCREEN_KEYS } from '../service/seed/venue.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -22,6 +24,8 @@ export interface Service {
   expire(phone: string, refresh?: boolean): Promise<void>
   paid(kind: 'booking' | 'ticket' | 'class', id: number): Promise<void>
   verify(sn: string): Promise<void>
+  /** the check-in code a venue's large screen shows right now (it changes every 30 s) */
+  venueCode(deviceSn: string): Promise<string>
   /** a raw API call, e.g. to read what the service holds */
   api(method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; headers: Headers; json: any }>
   /** codes handed out during the test (checked against the console) */
@@ -110,6 +114,14 @@ export const test = base.extend<{ svc: Service; consoleGuard: void }, { service:
       expire: (phone, refresh) => control(url, 'POST', '/__control/expire', refresh ? { phone, refresh: true } : { phone }).then(() => undefined),
       paid: (kind, id) => control(url, 'POST', '/__control/paid', { kind, id }).then(() => undefined),
       verify: (sn) => control(url, 'POST', '/__control/verify', { sn }).then(() => undefined),
+      venueCode: async (deviceSn) => {
+        const res = await fetch(`${url}/api/admin/app/venue/monitor/device-info?deviceSn=${encodeURIComponent(deviceSn)}`, {
+          headers: { [DEVICE_KEY_HEADER]: VENUE_SCREEN_KEYS[deviceSn] ?? '' },
+        })
+        const json = await res.json()
+        if (json?.code !== '0000') throw new Error(`no check-in code for ${deviceSn}: ${JSON.stringify(json)}`)
+        return String(json.data.qrcode)
+      },
       api: async (method, path, token, body) => {
         const headers: Record<string, string> = { platform: 'app' }
         if (token) headers.Authorization = 'Bearer ' + token

@@ -1,4 +1,6 @@
 // The envelope every reply keeps, whatever goes wrong with a request.
+import { spawnSync } from 'node:child_process'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildService } from './app.ts'
 import { API, authHeaders } from './core/testing.ts'
@@ -77,9 +79,32 @@ describe('request checking', () => {
 })
 
 describe('settings', () => {
-  it('production refuses to start without a pay secret', () => {
-    expect(() => buildService({ mode: 'production' })).toThrow(/pay secret/)
-    expect(() => buildService({ mode: 'production', paySecret: 'from-the-environment' })).not.toThrow()
+  const PRODUCTION = { mode: 'production', paySecret: 'from-the-environment', payNotifyUrl: 'https://estate.example.com/notify' } as const
+
+  it.each([
+    { name: 'without a pay secret', options: { ...PRODUCTION, paySecret: undefined }, error: /pay secret/ },
+    { name: 'with a fixed text-message code', options: { ...PRODUCTION, smsFixedCode: '1234' }, error: /ESTATE_SMS_FIXED_CODE/ },
+    { name: 'without a payment notice address', options: { ...PRODUCTION, payNotifyUrl: undefined }, error: /ESTATE_PAY_NOTIFY_URL/ },
+    { name: 'with a notice address that is no web address', options: { ...PRODUCTION, payNotifyUrl: 'javascript:alert(1)' }, error: /http/ },
+  ])('production refuses to start $name', ({ options, error }) => {
+    expect(() => buildService(options)).toThrow(error)
+  })
+
+  it('production starts with its secret and notice address, and signs with that address', () => {
+    const app = buildService(PRODUCTION)
+    expect(app.estate.options.payNotifyUrl).toBe(PRODUCTION.payNotifyUrl)
+    expect(app.estate.options.smsFixedCode).toBeUndefined()
+  })
+
+  it('the start command itself refuses a fixed code in production', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+      cwd: resolve(import.meta.dirname, '..'),
+      env: { ...process.env, ESTATE_MODE: 'production', ESTATE_PAY_SECRET: 'x', ESTATE_PAY_NOTIFY_URL: 'https://e.example/n', ESTATE_SMS_FIXED_CODE: '1234', PORT: '1' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toContain('fixed text-message code is not allowed in production')
   })
 
   it('outside production a development pay secret stands in', () => {

@@ -1,5 +1,6 @@
 // The stand-in estate service: one Fastify instance with the API under "/api/admin/app",
 // the control calls (not in production), the built app and the service files.
+import { randomBytes } from 'node:crypto'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { requireOwner } from './core/auth.ts'
 import { TokenStore } from './core/auth.ts'
@@ -13,6 +14,7 @@ import { EstateState } from './core/state.ts'
 import { installEmptyQueryAsAbsent, installErrorHandling, installJsonParser, MESSAGE_KEYWORDS } from './core/validation.ts'
 import { installCommonHeaders, installStatic } from './core/web.ts'
 import apiRoutes from './routes/index.ts'
+import { PAY_NOTICE_PATH } from './routes/payment.ts'
 import { seedResidents } from './seed/user.ts'
 
 export type { ServiceOptions } from './core/context.ts'
@@ -20,15 +22,37 @@ export type { ServiceOptions } from './core/context.ts'
 /** Signs the stand-in cashier requests outside production; production must bring its own. */
 export const DEVELOPMENT_PAY_SECRET = 'estate-standin-development-pay-secret'
 
+/** Where the provider's notices go outside production when no address is set. */
+export const DEVELOPMENT_PAY_NOTIFY_URL = `http://127.0.0.1:8787${API_PREFIX}${PAY_NOTICE_PATH}`
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && url.password === ''
+  } catch {
+    return false
+  }
+}
+
 export function resolveOptions(options: ServiceOptions): ResolvedOptions {
   const positive = (value: number | undefined, fallback: number) =>
     typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback
-  if (options.mode === 'production' && !options.paySecret) {
+  const production = options.mode === 'production'
+  if (production && !options.paySecret) {
     throw new Error('a pay secret is required in production (ESTATE_PAY_SECRET)')
+  }
+  // one known code would open every account
+  if (production && options.smsFixedCode !== undefined) {
+    throw new Error('a fixed text-message code is not allowed in production (unset ESTATE_SMS_FIXED_CODE)')
   }
   if (options.smsFixedCode !== undefined && !/^\d{4}$/.test(options.smsFixedCode)) {
     throw new Error('the fixed text-message code must be four digits')
   }
+  if (production && !options.payNotifyUrl) {
+    throw new Error('the payment notice address is required in production (ESTATE_PAY_NOTIFY_URL)')
+  }
+  const payNotifyUrl = options.payNotifyUrl || DEVELOPMENT_PAY_NOTIFY_URL
+  if (!isWebAddress(payNotifyUrl)) throw new Error('the payment notice address must be an http(s) address (ESTATE_PAY_NOTIFY_URL)')
   return {
     mode: options.mode,
     smsFixedCode: options.smsFixedCode,
@@ -36,6 +60,8 @@ export function resolveOptions(options: ServiceOptions): ResolvedOptions {
     refreshGraceSeconds: typeof options.refreshGraceSeconds === 'number' && options.refreshGraceSeconds >= 0 ? options.refreshGraceSeconds : 30,
     staticDir: options.staticDir,
     paySecret: options.paySecret || DEVELOPMENT_PAY_SECRET,
+    payNotifyUrl,
+    checkInKey: randomBytes(32),
     logger: options.logger ?? false,
   }
 }
@@ -85,6 +111,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     faults,
     registerSlice: (name, seed) => state.registerSlice(name, seed),
     registerPaidHandler: (kind, fn) => state.registerPaidHandler(kind, fn),
+    registerPayable: (kind, lookup) => state.registerPayable(kind, lookup),
     registerVerifyHandler: (fn) => state.registerVerifyHandler(fn),
     reset() {
       state.reset()

@@ -2,6 +2,8 @@
 import { existsSync } from 'node:fs'
 import { buildService } from './app.ts'
 import type { ServiceMode } from './core/context.ts'
+import { API_PREFIX } from './core/faults.ts'
+import { PAY_NOTICE_PATH } from './routes/payment.ts'
 
 const MODES: ServiceMode[] = ['production', 'development', 'test']
 
@@ -11,6 +13,13 @@ function numberSetting(name: string): number | undefined {
   const value = Number(raw)
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`)
   return value
+}
+
+/** The address this machine reaches a service listening on `host` at. */
+function loopbackOf(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1'
+  if (host === '::') return '[::1]'
+  return host.includes(':') ? `[${host}]` : host
 }
 
 /** Log records as short readable lines: time, level when not info, message. */
@@ -37,6 +46,10 @@ async function main(): Promise<void> {
     smsFixedCode: process.env.ESTATE_SMS_FIXED_CODE || undefined,
     tokenMinutes: numberSetting('ESTATE_TOKEN_MINUTES'),
     paySecret: process.env.ESTATE_PAY_SECRET || undefined,
+    // outside production the notices come back to this very service
+    payNotifyUrl:
+      process.env.ESTATE_PAY_NOTIFY_URL ||
+      (mode === 'production' ? undefined : `http://${loopbackOf(host)}:${port}${API_PREFIX}${PAY_NOTICE_PATH}`),
     staticDir,
     logger: true,
     logStream: { write: printLogLine },

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildService } from './app.ts'
 import { call } from './core/testing.ts'
 import { HOUR, MINUTE } from './core/time.ts'
-import { cashierSign, verifyCashierSign } from './routes/venue.ts'
+import { verifyCashierRequest } from './routes/payment.ts'
 
 const LIN = '13800000001'
 const WANG = '13800000002'
@@ -131,7 +131,7 @@ describe('ticket orders', () => {
     const order = (await buy(WANG, [{ ticketId: 1002, num: 2 }, { ticketId: 1003, num: 1 }])).data
     const pay = await api(WANG, 'POST', '/swimmingTicket/ticketOrder/app-pay', { id: order.id })
     expect(pay.data.payData).toMatchObject({ reqsn: order.orderId, trxamt: '111000' })
-    expect(verifyCashierSign(pay.data.payData, SECRET)).toBe(true)
+    expect(verifyCashierRequest(pay.data.payData, SECRET)).toBe(true)
 
     clock += 2 * MINUTE
     expect((await control('/__control/paid', { kind: 'ticket', id: order.id })).statusCode).toBe(200)
@@ -205,25 +205,6 @@ describe('ticket orders', () => {
   })
 })
 
-describe('the provider’s notification', () => {
-  const notify = (fields: Record<string, string>, secret = SECRET) =>
-    app.inject({
-      method: 'POST',
-      url: '/api/admin/app/swimmingTicket/ticketOrder/pay-notify',
-      payload: { ...fields, sign: cashierSign(fields, secret) },
-    })
-
-  it('settles the order it names when signed with the pay secret and for the right amount', async () => {
-    const order = (await buy(WANG, [{ ticketId: 1001, num: 1 }])).data
-    const fields = { cusid: '990440148166000', cusorderid: order.orderId, trxamt: '2500', trxid: 'X1', trxstatus: '0000' }
-    expect((await notify(fields, 'forged')).json().message).toBe('签名校验失败')
-    expect((await notify({ ...fields, trxamt: '1' })).json().message).toBe('金额与订单不符')
-    expect((await logsOf(WANG, order.id)).length).toBe(0)
-    expect((await notify(fields)).json().code).toBe('0000')
-    expect((await api(WANG, 'GET', `/swimmingTicket/ticketOrder/${order.id}`)).data.status).toBe(1)
-  })
-})
-
 describe('classes', () => {
   it('filter lists narrow the time bands by type; an order lapses at its deadline', async () => {
     const all = (await api(LIN, 'GET', '/swimmingTicket/class/filter-list?communityId=201')).data
@@ -238,7 +219,7 @@ describe('classes', () => {
     const order = (await api(ZHAO, 'POST', '/swimmingTicket/classOrder/create', { classId: swimClass.id })).data
     expect(order).toMatchObject({ status: 0, totalFee: 1880, payExpireTime: '2025-06-18 15:15:00' })
     const pay = (await api(ZHAO, 'POST', '/swimmingTicket/classOrder/pay', { id: order.id })).data
-    expect(verifyCashierSign(pay.payData, SECRET)).toBe(true)
+    expect(verifyCashierRequest(pay.payData, SECRET)).toBe(true)
     clock += 15 * MINUTE
     expect((await api(ZHAO, 'POST', '/swimmingTicket/classOrder/pay', { id: order.id })).message).toBe('订单已过期，请重新下单')
     expect((await control('/__control/paid', { kind: 'class', id: order.id })).statusCode).toBe(404)

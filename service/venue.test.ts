@@ -5,9 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildService } from './app.ts'
 import { authHeaders, call } from './core/testing.ts'
 import { MINUTE } from './core/time.ts'
-import { verifyCashierSign } from './routes/venue.ts'
+import { CHECK_IN_STEP_MS } from './core/checkInCode.ts'
+import { verifyCashierRequest } from './routes/payment.ts'
+import { INVALID_CODE_MESSAGE, STALE_CODE_MESSAGE } from './routes/venue.ts'
 import { dayNumberOfDate, slotId } from './seed/venueSchedule.ts'
-import { VENUE_CHESS_A, VENUE_CHESS_B, VENUE_GYM, VENUE_KTV_SMALL } from './seed/venue.ts'
+import { screenOf, VENUE_CHESS_A, VENUE_CHESS_B, VENUE_GYM, VENUE_KTV_SMALL, VENUE_SCREEN_KEYS } from './seed/venue.ts'
 
 const LIN = '13800000001'
 const WANG = '13800000002'
@@ -35,6 +37,10 @@ afterEach(() => app.close())
 
 const api = (phone: string | null, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, payload?: unknown) =>
   call(app, phone, method, path, payload).then((r) => r.body)
+
+/** What a venue's large screen is told when it asks with its own device key. */
+const screenInfo = (venueId: number, key = VENUE_SCREEN_KEYS[screenOf(venueId)]) =>
+  app.inject({ url: `/api/admin/app/venue/monitor/device-info?deviceSn=${screenOf(venueId)}`, headers: key ? { 'x-device-key': key } : {} })
 
 async function schedule(venueId: number, dayOffset: number): Promise<{ id: number; beginTime: string; status: number }[]> {
   const body = await api(LIN, 'GET', `/venue/schedule?venueId=${venueId}&date=${dateOf(dayOffset)}`)
@@ -219,10 +225,7 @@ describe('cancelling', () => {
 })
 
 describe('check-in', () => {
-  const codeOf = async (venueId: number) => {
-    const reply = await app.inject({ url: `/api/admin/app/venue/monitor/device-info?deviceSn=FLY-MON-${String(venueId).padStart(3, '0')}` })
-    return reply.json().data.qrcode as string
-  }
+  const codeOf = async (venueId: number) => (await screenInfo(venueId)).json().data.qrcode as string
 
   it.each([
     ['the venue code, 10 minutes before the start', VENUE_CHESS_A, '09:50', '0000'],
@@ -233,8 +236,8 @@ describe('check-in', () => {
   ])('%s', async (_name, codeVenue, time, expected) => {
     const order = (await book(ZHAO, VENUE_CHESS_A, 0, '10:00')).data
     await paid('booking', order.id)
-    const qrcode = await codeOf(codeVenue)
     clock = at(0, time)
+    const qrcode = await codeOf(codeVenue)
     const reply = await api(ZHAO, 'PUT', '/venue/sign-in', { qrcode })
     const booking = (await api(ZHAO, 'GET', '/venue/book?page=1&limit=10')).data.rows[0]
     if (expected === '0000') {
@@ -256,6 +259,56 @@ describe('check-in', () => {
     expect((await api(ZHAO, 'PUT', '/venue/sign-in', { qrcode: await codeOf(VENUE_CHESS_A) })).data).toBe(true)
     expect((await api(ZHAO, 'PUT', '/venue/sign-in', { qrcode: await codeOf(VENUE_CHESS_A) })).message).toBe('您没有待签到的预约')
   })
+
+  it('the screen’s code changes as time goes on and counts only while it is current', async () => {
+    const order = (await book(ZHAO, VENUE_CHESS_A, 0, '10:00')).data
+    await paid('booking', order.id)
+    clock = at(0, '09:50')
+    const screen = (await screenInfo(VENUE_CHESS_A)).json().data
+    expect(screen).toMatchObject({ venueId: VENUE_CHESS_A, refreshSeconds: CHECK_IN_STEP_MS / 1000 })
+    const photographed = screen.qrcode as string
+    clock += CHECK_IN_STEP_MS
+    expect(await codeOf(VENUE_CHESS_A)).not.toBe(photographed)
+    // carried away from the venue: a minute later the photo is refused
+    clock += CHECK_IN_STEP_MS
+    expect(await api(ZHAO, 'PUT', '/venue/sign-in', { qrcode: photographed })).toMatchObject({ code: '1', message: STALE_CODE_MESSAGE })
+    expect(await api(ZHAO, 'PUT', '/venue/sign-in', { qrcode: await codeOf(VENUE_CHESS_A) })).toMatchObject({ code: '0000', data: true })
+  })
+
+  it('a code not made by the service is refused, whatever it names', async () => {
+    const order = (await book(ZHAO, VENUE_CHESS_A, 0, '10:00')).data
+    await paid('booking', order.id)
+    clock = at(0, '10:05')
+    const genuine = await codeOf(VENUE_CHESS_A)
+    const [prefix, , step, signature] = genuine.split(':')
+    const forged = [
+      'FLY-SIGNIN:11:K7Q2', // the fixed code screens used to show
+      `${prefix}:${VENUE_CHESS_A}:${step}:${'A'.repeat(signature.length)}`,
+      `${prefix}:${VENUE_CHESS_A}:${Number(step) + 5}:${signature}`,
+      // another venue's genuine signature under this venue's id
+      `${prefix}:${VENUE_CHESS_A}:${step}:${(await codeOf(VENUE_CHESS_B)).split(':')[3]}`,
+      `${genuine} `.repeat(2),
+    ]
+    for (const qrcode of forged) {
+      expect(await api(ZHAO, 'PUT', '/venue/sign-in', { qrcode }), qrcode).toMatchObject({ code: '1', message: INVALID_CODE_MESSAGE })
+    }
+    expect((await api(ZHAO, 'GET', '/venue/book?page=1&limit=10')).data.rows[0].status).toBe(1)
+    // a code made by another start of the service (another key) is refused too
+    const other = buildService({ mode: 'test', now: () => clock })
+    const otherCode = (await other.inject({ url: `/api/admin/app/venue/monitor/device-info?deviceSn=${screenOf(VENUE_CHESS_A)}`, headers: { 'x-device-key': VENUE_SCREEN_KEYS[screenOf(VENUE_CHESS_A)] } })).json().data.qrcode
+    await other.close()
+    expect((await api(ZHAO, 'PUT', '/venue/sign-in', { qrcode: otherCode })).message).toBe(INVALID_CODE_MESSAGE)
+  })
+
+  it.each([
+    ['no device key', undefined, 401, '请提供设备密钥'],
+    ['a wrong device key', 'mk011-guess', 403, '设备密钥不正确'],
+    ['another screen’s key', VENUE_SCREEN_KEYS[screenOf(VENUE_CHESS_B)], 403, '设备密钥不正确'],
+  ])('the screen’s call with %s answers %i and no code', async (_name, key, status, message) => {
+    const reply = await app.inject({ url: `/api/admin/app/venue/monitor/device-info?deviceSn=${screenOf(VENUE_CHESS_A)}`, headers: key ? { 'x-device-key': key } : {} })
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json()).toEqual({ code: '1', message, data: null })
+  })
 })
 
 describe('cashier request', () => {
@@ -272,15 +325,18 @@ describe('cashier request', () => {
     expect(payData.reqsn).toBe(order.sn)
     expect(payData.sign).toMatch(/[+/=]/)
 
+    // sorted names, every value percent-encoded: the ":" and "/" of the notice address too
     const text = Object.keys(payData)
       .filter((k) => k !== 'sign')
       .sort()
-      .map((k) => `${k}=${payData[k]}`)
+      .map((k) => `${k}=${encodeURIComponent(payData[k])}`)
       .join('&')
+    expect(text).toContain('notify_url=http%3A%2F%2F')
     expect(payData.sign).toBe(createHmac('sha256', secret).update(text).digest('base64'))
-    expect(verifyCashierSign(payData, secret)).toBe(true)
-    expect(verifyCashierSign({ ...payData, trxamt: '1' }, secret)).toBe(false)
-    expect(verifyCashierSign(payData, 'another-secret')).toBe(false)
+    expect(verifyCashierRequest(payData, secret)).toBe(true)
+    expect(verifyCashierRequest({ ...payData, trxamt: '1' }, secret)).toBe(false)
+    expect(verifyCashierRequest({ ...payData, extra: 'x' }, secret)).toBe(false)
+    expect(verifyCashierRequest(payData, 'another-secret')).toBe(false)
     // a second request is signed afresh
     const again = (await api(LIN, 'POST', '/venue/book/pay', { orderId: order.id, payChannelId: 1 })).data.payData
     expect(again.randomstr).not.toBe(payData.randomstr)
@@ -400,7 +456,7 @@ describe('the seed, whatever the clock', () => {
       (b) => b.status === 1 && !b.isExpired && new Date(b.beginTime.replace(' ', 'T')).getTime() <= clock,
     )
     expect(running).toBeDefined()
-    const screen = await app.inject({ url: `/api/admin/app/venue/monitor/device-info?deviceSn=FLY-MON-${String(running!.venueId).padStart(3, '0')}` })
+    const screen = await screenInfo(running!.venueId!)
     expect(await api(LIN, 'PUT', '/venue/sign-in', { qrcode: screen.json().data.qrcode })).toMatchObject({ code: '0000', data: true })
 
     const swimOrders = (await api(LIN, 'GET', '/swimmingTicket/ticketOrder?page=1&limit=100')).data.rows as { createTime: string }[]

@@ -3,13 +3,13 @@ import type { TokenStore } from './auth.ts'
 import type { Faults } from './faults.ts'
 import type { Residents } from './residents.ts'
 import type { SmsCodes } from './sms.ts'
-import type { EstateState, PaidHandler, PaidKind, SeedFn, VerifyHandler } from './state.ts'
+import type { EstateState, PaidHandler, PaidKind, PayableLookup, SeedFn, VerifyHandler } from './state.ts'
 
 export type ServiceMode = 'production' | 'development' | 'test'
 
 export interface ServiceOptions {
   mode: ServiceMode
-  /** every text-message code is this one (development convenience) */
+  /** every text-message code is this one (development convenience; refused in production) */
   smsFixedCode?: string
   /** access-token lifetime, default 30 */
   tokenMinutes?: number
@@ -19,6 +19,8 @@ export interface ServiceOptions {
   staticDir?: string
   /** key that signs cashier requests; required in production */
   paySecret?: string
+  /** where the payment provider sends its payment notices; required in production */
+  payNotifyUrl?: string
   /** the service clock, epoch ms; tests move it */
   now?: () => number
   logger?: boolean
@@ -33,6 +35,9 @@ export interface ResolvedOptions {
   refreshGraceSeconds: number
   staticDir?: string
   paySecret: string
+  payNotifyUrl: string
+  /** signs the venue screens' check-in codes; made afresh at every start */
+  checkInKey: Uint8Array
   logger: boolean
 }
 
@@ -48,6 +53,8 @@ export interface Estate {
   /** shorthand for `state.registerSlice` */
   registerSlice<T>(name: string, seed: SeedFn<T>): () => T
   registerPaidHandler(kind: PaidKind, fn: PaidHandler): void
+  /** how a payment notice finds an order of this kind by its order number */
+  registerPayable(kind: PaidKind, lookup: PayableLookup): void
   registerVerifyHandler(fn: VerifyHandler): void
   /** state, sessions, codes and faults back to the start */
   reset(): void

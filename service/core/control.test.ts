@@ -32,7 +32,7 @@ describe('control calls', () => {
     ['POST', '/__control/faults', { path: '/owner/user', status: 500 }],
     ['DELETE', '/__control/faults', undefined],
   ] as const)('%s %s is not there in production', async (method, url, payload) => {
-    const app = service({ mode: 'production', paySecret: 'set-by-the-operator' })
+    const app = service({ mode: 'production', paySecret: 'set-by-the-operator', payNotifyUrl: 'https://estate.example.com/notify' })
     const reply = await app.inject({ method, url, ...(payload ? { payload } : {}) })
     expect(reply.statusCode).toBe(404)
     // and the call had no effect: the API answers as usual

@@ -17,6 +17,18 @@ export type PaidHandler = (id: number) => unknown
 /** Records one use at the gate of the ticket whose code carries `sn`. */
 export type VerifyHandler = (sn: string) => unknown
 
+/** An order as a payment notice is checked against it. */
+export interface Payable {
+  kind: PaidKind
+  id: number
+  /** what the order costs, in yuan */
+  amountYuan: number
+  /** settled already (by a notice, a card, or because nothing was to pay) */
+  paid: boolean
+}
+/** The order of one kind that carries the order number the cashier request was made for. */
+export type PayableLookup = (orderNo: string) => Omit<Payable, 'kind'> | undefined
+
 interface Slice {
   seed: SeedFn<unknown>
   value: unknown
@@ -25,6 +37,7 @@ interface Slice {
 export class EstateState {
   private readonly slices = new Map<string, Slice>()
   private readonly paidHandlers = new Map<PaidKind, PaidHandler>()
+  private readonly payables = new Map<PaidKind, PayableLookup>()
   private verifyHandler: VerifyHandler | undefined
   private readonly resetListeners: Array<() => void> = []
   private idSeq = 100000
@@ -69,6 +82,19 @@ export class EstateState {
   registerPaidHandler(kind: PaidKind, fn: PaidHandler): void {
     if (this.paidHandlers.has(kind)) throw new Error(`paid handler "${kind}" is registered twice`)
     this.paidHandlers.set(kind, fn)
+  }
+
+  registerPayable(kind: PaidKind, lookup: PayableLookup): void {
+    if (this.payables.has(kind)) throw new Error(`payable lookup "${kind}" is registered twice`)
+    this.payables.set(kind, lookup)
+  }
+
+  findPayable(orderNo: string): Payable | undefined {
+    for (const [kind, lookup] of this.payables) {
+      const found = lookup(orderNo)
+      if (found) return { kind, ...found }
+    }
+    return undefined
   }
 
   registerVerifyHandler(fn: VerifyHandler): void {

@@ -8,7 +8,7 @@ import { ACCESS_HEADER, REFRESH_HEADER } from './auth.ts'
 
 export const FILES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'files')
 
-const ALLOWED_HEADERS = 'Authorization, X-Authorization, Content-Type, platform'
+const ALLOWED_HEADERS = 'Authorization, X-Authorization, Content-Type, platform, X-Device-Key'
 
 /**
  * The app may be built for another origin (a phone pointed at this service). Tokens travel in

@@ -7,6 +7,7 @@ import communityRoutes from './community.ts'
 import decoRoutes from './deco.ts'
 import handoverRoutes from './handover.ts'
 import orderRoutes from './order.ts'
+import paymentRoutes from './payment.ts'
 import salesOrderRoutes from './salesOrder.ts'
 import swimRoutes from './swim.ts'
 import userRoutes from './user.ts'
@@ -24,4 +25,5 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(commonRoutes)
   await app.register(venueRoutes)
   await app.register(swimRoutes)
+  await app.register(paymentRoutes)
 }

@@ -6,10 +6,8 @@ import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { notFound, ok, pageOf, ServiceError } from '../core/envelope.ts'
 import type { Resident } from '../core/residents.ts'
-import type { PaidKind } from '../core/state.ts'
 import { formatDateTime } from '../core/time.ts'
 import { idField, idParams, pageQuery } from '../core/validation.ts'
-import type { VenueSlice } from '../seed/venue.ts'
 import {
   CODE_LIFETIME_MS,
   GATE_WINDOW_MS,
@@ -33,7 +31,8 @@ import {
   type TicketOrderRecord,
   type TicketRecord,
 } from '../seed/swim.ts'
-import { cashierRequest, CASHIER_CUSID, parseDateTime, toCents, verifyCashierSign } from './venue.ts'
+import { cashierRequest } from './payment.ts'
+import { parseDateTime, toCents } from './venue.ts'
 
 const CLASS_UNPAID = 0
 const CLASS_PAID = 1
@@ -209,6 +208,16 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
       order.payMethod = '微信支付'
     }
     return classOrderView(order)
+  })
+
+  estate.registerPayable('ticket', (orderNo) => {
+    const order = swim().orders.find((o) => o.orderId === orderNo)
+    return order && { id: order.id, amountYuan: order.totalFee, paid: order.status === TICKET_PAID }
+  })
+
+  estate.registerPayable('class', (orderNo) => {
+    const order = swim().classOrders.find((o) => o.sn === orderNo)
+    return order && { id: order.id, amountYuan: order.totalFee, paid: order.status === CLASS_PAID }
   })
 
   // ---- verification codes and the gate ----------------------------------------------
@@ -409,51 +418,9 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
       const order = ownTicketOrder(request.owner, request.body.id)
       if (order.status === TICKET_PAID) throw new ServiceError('订单已支付')
       if (order.status === TICKET_CLOSED) throw new ServiceError('订单已超时关闭，请重新下单')
-      return ok({ id: order.id, payData: cashierRequest(request, order.orderId, order.totalFee) })
+      return ok({ id: order.id, payData: cashierRequest(estate, order.orderId, order.totalFee) })
     },
   )
-
-  // The provider's payment notification: no resident, trusted by its signature only.
-  app.post<{ Body: Record<string, unknown> }>(
-    '/swimmingTicket/ticketOrder/pay-notify',
-    {
-      config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['cusorderid', 'trxamt', 'trxstatus', 'sign'],
-          properties: {
-            cusorderid: { type: 'string', maxLength: 64, errorText: '订单号不正确' },
-            trxamt: { type: 'string', pattern: '^\\d{1,12}$', errorText: '金额不正确' },
-            trxstatus: { type: 'string', maxLength: 8 },
-            sign: { type: 'string', maxLength: 256 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const body = request.body
-      if (!verifyCashierSign(body, estate.options.paySecret)) throw new ServiceError('签名校验失败')
-      if (body.cusid !== undefined && body.cusid !== CASHIER_CUSID) throw new ServiceError('商户号不正确')
-      const reqsn = String(body.cusorderid)
-      const target = orderByNumber(reqsn)
-      if (!target) throw notFound('订单')
-      if (String(toCents(target.amount)) !== body.trxamt) throw new ServiceError('金额与订单不符')
-      if (body.trxstatus !== '0000') return ok({ result: 'ignored' })
-      estate.state.markPaid(target.kind, target.id)
-      return ok({ result: 'success' })
-    },
-  )
-
-  function orderByNumber(no: string): { kind: PaidKind; id: number; amount: number } | undefined {
-    const ticket = swim().orders.find((o) => o.orderId === no)
-    if (ticket) return { kind: 'ticket', id: ticket.id, amount: ticket.totalFee }
-    const cls = swim().classOrders.find((o) => o.sn === no)
-    if (cls) return { kind: 'class', id: cls.id, amount: cls.totalFee }
-    const booking = estate.state.slice<VenueSlice>('venue').orders.find((o) => o.sn === no)
-    if (booking) return { kind: 'booking', id: booking.id, amount: booking.totalFee }
-    return undefined
-  }
 
   app.get<{
     Querystring: {
@@ -628,7 +595,7 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
       const order = ownClassOrder(request.owner, request.body.id)
       if (order.status === CLASS_PAID) throw new ServiceError('订单已支付')
       if (order.payExpireMs <= estate.now()) throw new ServiceError('订单已过期，请重新下单')
-      return ok({ id: order.id, payData: cashierRequest(request, order.sn, order.totalFee) })
+      return ok({ id: order.id, payData: cashierRequest(estate, order.sn, order.totalFee) })
     },
   )
 

@@ -1,11 +1,12 @@
 // Groups `venue`, `venueBanner`, `venueMonitor`, `venueType` and `publicVenue`: the clubhouse's
 // venues, their time slots, bookings, check-in and booking payment; the public venues.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import Decimal from 'decimal.js'
+import type { FastifyInstance } from 'fastify'
+import { CHECK_IN_STEP_MS, checkInCode, DEVICE_KEY_HEADER, readCheckInCode } from '../core/checkInCode.ts'
 import { notFound, ok, pageOf, ServiceError } from '../core/envelope.ts'
-import { API_PREFIX } from '../core/faults.ts'
 import type { Resident } from '../core/residents.ts'
 import { formatDateTime, MINUTE } from '../core/time.ts'
+import { sameSecret } from '../core/signing.ts'
 import { idField, idParams, pageQuery } from '../core/validation.ts'
 import type { SwimSlice, VipCardRecord } from '../seed/swim.ts'
 import {
@@ -31,6 +32,7 @@ import {
   type VenueSlice,
 } from '../seed/venue.ts'
 import { PICTURES, pictureSvg } from '../seed/venuePictures.ts'
+import { cashierRequest } from './payment.ts'
 import {
   BOOKING_DAYS,
   dayNumberOf,
@@ -60,53 +62,11 @@ export const DAILY_LIMIT_MESSAGE = '每天不能超过3次预约'
 export const CONSECUTIVE_MESSAGE = '每天不能预约超过连续2个时间段'
 export const SLOT_TAKEN_MESSAGE = '该时段已被预约，请选择其他时段'
 export const SLOT_PAST_MESSAGE = '该时段已过，不可预约'
+export const INVALID_CODE_MESSAGE = '无效的签到二维码'
+export const STALE_CODE_MESSAGE = '签到二维码已过期，请扫描大屏上的最新二维码'
 
-// ---- cashier requests ---------------------------------------------------------
-
-/** The stand-in merchant's ids at the payment provider (business ids, not secrets). */
-export const CASHIER_APPID = '00000051'
-export const CASHIER_CUSID = '990440148166000'
-export const CASHIER_SIGNTYPE = 'HMAC-SHA256'
-
-/** "k=v&…" over the members with a value, sorted by name, `sign` left out. */
-export function cashierSignText(fields: Record<string, unknown>): string {
-  return Object.keys(fields)
-    .filter((k) => k !== 'sign' && fields[k] !== undefined && fields[k] !== null && String(fields[k]) !== '')
-    .sort()
-    .map((k) => `${k}=${String(fields[k])}`)
-    .join('&')
-}
-
-export function cashierSign(fields: Record<string, unknown>, secret: string): string {
-  return createHmac('sha256', secret).update(cashierSignText(fields), 'utf8').digest('base64')
-}
-
-export function verifyCashierSign(fields: Record<string, unknown>, secret: string): boolean {
-  const sign = Buffer.from(typeof fields.sign === 'string' ? fields.sign : '')
-  const expected = Buffer.from(cashierSign(fields, secret))
-  return sign.length === expected.length && timingSafeEqual(sign, expected)
-}
-
-export const toCents = (yuan: number) => Math.round(yuan * 100)
-
-/** The provider's cashier request for one order, signed with the service's pay secret. */
-export function cashierRequest(request: FastifyRequest, reqsn: string, amountYuan: number): Record<string, string> {
-  const fields: Record<string, string> = {
-    appid: CASHIER_APPID,
-    charset: 'UTF-8',
-    cusid: CASHIER_CUSID,
-    notify_url: `${request.protocol}://${request.host}${API_PREFIX}/swimmingTicket/ticketOrder/pay-notify`,
-    paytype: 'W06',
-    randomstr: randomBytes(12).toString('hex'),
-    reqsn,
-    sign: '',
-    signtype: CASHIER_SIGNTYPE,
-    trxamt: String(toCents(amountYuan)),
-    version: '12',
-  }
-  fields.sign = cashierSign(fields, request.server.estate.options.paySecret)
-  return fields
-}
+/** Yuan → whole fen. */
+export const toCents = (yuan: number) => new Decimal(yuan).times(100).toDecimalPlaces(0).toNumber()
 
 // ---- shared schema pieces -----------------------------------------------------
 
@@ -340,6 +300,11 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     return orderView(order)
   })
 
+  estate.registerPayable('booking', (orderNo) => {
+    const order = venue().orders.find((o) => o.sn === orderNo)
+    return order && { id: order.id, amountYuan: order.totalFee, paid: order.status === PAID || order.status === REFUND }
+  })
+
   // ---- venueBanner, venueType -------------------------------------------------
 
   app.get<{ Querystring: { communityId?: number } }>(
@@ -537,7 +502,7 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
       const vipApplies = !monthCardId && !!vip && vip.expireMs > now
 
       const id = estate.state.nextId()
-      const totalFee = monthCardId ? 0 : vipApplies ? Math.round(toCents(option.price) * vip!.discount) / 100 : option.price
+      const totalFee = monthCardId ? 0 : vipApplies ? new Decimal(option.price).times(vip!.discount).toDecimalPlaces(2).toNumber() : option.price
       const order: BookingOrderRecord = {
         id,
         sn: bookingOrderSn(now, id),
@@ -630,7 +595,7 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
       if (order.status === PAID) throw new ServiceError('订单已支付')
       if (order.status === CLOSE) throw new ServiceError('订单已超时关闭，请重新预约')
       if (order.status === REFUND) throw new ServiceError('订单已退款')
-      return ok({ orderId: order.id, payData: cashierRequest(request, order.sn, order.totalFee) })
+      return ok({ orderId: order.id, payData: cashierRequest(estate, order.sn, order.totalFee) })
     },
   )
 
@@ -713,9 +678,10 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const now = estate.now()
-      const code = request.body.qrcode.trim()
-      const v = venue().venues.find((x) => x.signInCode === code)
-      if (!v) throw new ServiceError('无效的签到二维码')
+      const reading = readCheckInCode(estate.options.checkInKey, request.body.qrcode.trim(), now)
+      if (reading.kind === 'stale') throw new ServiceError(STALE_CODE_MESSAGE)
+      const v = reading.kind === 'ok' ? venueById(reading.venueId) : undefined
+      if (!v) throw new ServiceError(INVALID_CODE_MESSAGE)
       const mine = venue().bookings.filter((b) => b.residentId === request.owner.id && b.status === BOOKING_ACTIVE)
       if (mine.length === 0) throw new ServiceError('您没有待签到的预约')
       const here = mine
@@ -751,19 +717,28 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     return v
   }
 
+  // The screen's own call: it proves itself with its device key, and is handed the code of the
+  // moment, which it shows until `qrcodeExpireTime` nears (a new one every CHECK_IN_STEP_MS).
   app.get<{ Querystring: { deviceSn: string } }>(
     '/venue/monitor/device-info',
     { config: { public: true }, schema: { querystring: monitorQuery } },
     async (request) => {
       const v = deviceVenue(request.query.deviceSn)
+      const key = request.headers[DEVICE_KEY_HEADER]
+      if (typeof key !== 'string' || key === '') throw new ServiceError('请提供设备密钥', undefined, 401)
+      if (!sameSecret(key, v.deviceKey)) throw new ServiceError('设备密钥不正确', undefined, 403)
+      const now = estate.now()
+      const code = checkInCode(estate.options.checkInKey, v.id, now)
       return ok({
         deviceSn: v.deviceSn,
         venueId: v.id,
         venueName: v.name,
         roomName: v.roomName,
         communityId: v.communityId,
-        qrcode: v.signInCode,
-        serverTime: formatDateTime(estate.now()),
+        qrcode: code.qrcode,
+        qrcodeExpireTime: formatDateTime(code.expireMs),
+        refreshSeconds: CHECK_IN_STEP_MS / 1000,
+        serverTime: formatDateTime(now),
       })
     },
   )

@@ -62,10 +62,10 @@ export interface VenueRecord {
   /** HTML */
   content: string
   slots: SlotTemplate[]
-  /** what the venue's large screen shows as its check-in code */
-  signInCode: string
   /** serial of the venue's large screen */
   deviceSn: string
+  /** what the screen proves itself with when it asks for its check-in code */
+  deviceKey: string
 }
 
 export interface MonthCardRecord {
@@ -229,17 +229,29 @@ function price(id: number, name: string, value: number, orgPrice: number, remark
   return { id, name, price: value, orgPrice, remark, priceType: 1 }
 }
 
-function venue(
-  v: Omit<VenueRecord, 'image' | 'signInCode' | 'deviceSn'> & { pictures: string[] },
-  token: string,
-): VenueRecord {
+/** The key each seeded venue screen sends with its calls, by the screen's serial. */
+export const VENUE_SCREEN_KEYS: Readonly<Record<string, string>> = {
+  'FLY-MON-011': 'mk011-2d7667491f9f9094c365',
+  'FLY-MON-012': 'mk012-e532e2e9bc1a05a9f93e',
+  'FLY-MON-013': 'mk013-5e5e4069077d01269897',
+  'FLY-MON-021': 'mk021-0bd3564e2a01fe3d5931',
+  'FLY-MON-022': 'mk022-e49191cf373b93ae77c8',
+  'FLY-MON-031': 'mk031-30bc5bf94652ec988abb',
+  'FLY-MON-032': 'mk032-7c73422cc8773ddfe780',
+  'FLY-MON-041': 'mk041-fd6b8ee0c488f044c37f',
+  'FLY-MON-051': 'mk051-74e8b23e7e1946d2d011',
+  'FLY-MON-061': 'mk061-55b2caf42000d87cffa4',
+}
+
+/** Serial of a venue's large screen. */
+export const screenOf = (venueId: number) => `FLY-MON-${String(venueId).padStart(3, '0')}`
+
+function venue(v: Omit<VenueRecord, 'image' | 'deviceSn' | 'deviceKey'> & { pictures: string[] }): VenueRecord {
   const { pictures, ...rest } = v
-  return {
-    ...rest,
-    image: pictures[0],
-    signInCode: `FLY-SIGNIN:${v.id}:${token}`,
-    deviceSn: `FLY-MON-${String(v.id).padStart(3, '0')}`,
-  }
+  const deviceSn = screenOf(v.id)
+  const deviceKey = VENUE_SCREEN_KEYS[deviceSn]
+  if (!deviceKey) throw new Error(`no screen key for venue ${v.id}`)
+  return { ...rest, image: pictures[0], deviceSn, deviceKey }
 }
 
 function seedVenues(): VenueRecord[] {
@@ -265,7 +277,6 @@ function seedVenues(): VenueRecord[] {
         content: NOTICE.chess,
         slots: HOURLY,
       },
-      'K7Q2',
     ),
     venue(
       {
@@ -283,7 +294,6 @@ function seedVenues(): VenueRecord[] {
         content: NOTICE.chess,
         slots: HOURLY,
       },
-      'M3X8',
     ),
     venue(
       {
@@ -301,7 +311,6 @@ function seedVenues(): VenueRecord[] {
         content: NOTICE.chess,
         slots: HOURLY,
       },
-      'P9D4',
     ),
     venue(
       {
@@ -323,7 +332,6 @@ function seedVenues(): VenueRecord[] {
         content: NOTICE.ktv,
         slots: KTV_SLOTS,
       },
-      'R5T1',
     ),
     venue(
       {
@@ -344,7 +352,6 @@ function seedVenues(): VenueRecord[] {
         content: NOTICE.ktv,
         slots: KTV_SLOTS,
       },
-      'W2N6',
     ),
     venue(
       {
@@ -366,7 +373,6 @@ function seedVenues(): VenueRecord[] {
         content: NOTICE.gym,
         slots: HOURLY,
       },
-      'G8H3',
     ),
     venue(
       {
@@ -387,7 +393,6 @@ function seedVenues(): VenueRecord[] {
         content: NOTICE.gym,
         slots: roundTheClock(),
       },
-      'S24H',
     ),
     venue(
       {
@@ -405,7 +410,6 @@ function seedVenues(): VenueRecord[] {
         content: NOTICE.billiards,
         slots: HOURLY,
       },
-      'B4L7',
     ),
     venue(
       {
@@ -423,7 +427,6 @@ function seedVenues(): VenueRecord[] {
         content: NOTICE.chess,
         slots: HOURLY,
       },
-      'C6V9',
     ),
     venue(
       {
@@ -441,7 +444,6 @@ function seedVenues(): VenueRecord[] {
         content: NOTICE.gym,
         slots: HOURLY,
       },
-      'F1J5',
     ),
   ]
 }
