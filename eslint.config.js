@@ -2,6 +2,26 @@ import js from '@eslint/js'
 import globals from 'globals'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import importX, { createNodeResolver } from 'eslint-plugin-import-x'
+import tseslint from 'typescript-eslint'
+import { join } from 'node:path'
+
+const src = join(import.meta.dirname, 'src')
+
+// Imports point one way: platform → utils / api → store (helps, hooks, models beside it) →
+// components → layouts → pages; app assembly sits on top. In the stand-in: core → routes.
+// `app/config` and `app/routes` are build-time data that every layer may read.
+const layer = (target, from, message) => ({ target, from, message })
+const APP_TOP = ['./src/app/lifecycle.ts', './src/app/push.ts', './src/app/PendingPage.vue', './src/main.ts', './src/App.vue']
+const LAYER_ZONES = [
+  layer('./src/platform', ['./src/utils', './src/api', './src/store', './src/helps', './src/hooks', './src/models', './src/components', './src/layouts', './src/pages', './src/app'], 'the platform imports nothing above it'),
+  layer(['./src/utils', './src/api'], ['./src/store', './src/helps', './src/hooks', './src/components', './src/layouts', './src/pages', ...APP_TOP], 'utils and api sit below the stores'),
+  layer(['./src/store', './src/helps', './src/hooks', './src/models'], ['./src/components', './src/layouts', './src/pages', ...APP_TOP], 'stores, helpers and models sit below the components'),
+  layer('./src/components', ['./src/layouts', './src/pages', ...APP_TOP], 'components sit below the pages'),
+  layer('./src/layouts', ['./src/pages', ...APP_TOP], 'the layout sits below the pages'),
+  layer('./src/pages', APP_TOP, 'pages do not import the app assembly'),
+  layer('./service/core', './service/routes', 'service core sits below the routes'),
+]
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
@@ -18,6 +38,26 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,vue}', 'service/**/*.ts', 'e2e/**/*.ts', 'build/**/*.ts'],
+    plugins: { 'import-x': importX },
+    // The cycle rule reads the .vue files a module imports with these options: their scripts are TypeScript.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'], alias: { '@': [src] } })],
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+    },
+  },
+  {
+    // Tests and their harness wire up whole layers on purpose; nothing imports them.
+    files: ['**/*.test.ts', 'src/test/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['**/*.test.ts'],

@@ -230,12 +230,12 @@ export interface DecoCategory {
 
 export interface DecoItemSummary {
   id: number
-  imgUrl: string
-  name: string
-  price: number | string
+  imgUrl?: string
+  name?: string
+  price?: number | string
   houseType?: string
-  /** present only when the price is per square metre */
-  houseArea?: number
+  /** present only when the price is per square metre (even when empty) */
+  houseArea?: number | string | null
 }
 
 export interface ItemAttr {

@@ -6,8 +6,7 @@ import {
   getStorageSync,
   hideTabBar,
   lockPortrait,
-  navigateTo,
-  switchTab,
+  openPage,
   type LaunchOptions,
 } from '@/platform'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
@@ -46,8 +45,6 @@ export function listenForPushPaths(): void {
     const pages = getCurrentPages()
     const top = pages[pages.length - 1]
     if (top && top.fullPath === path) return
-    navigateTo(path).catch((err: Error) => {
-      if (String(err?.message).includes('tabbar')) switchTab(path).catch(() => undefined)
-    })
+    openPage(path).catch((err) => log.warn('push path not opened', path.split('?')[0], err instanceof Error ? err.message : err))
   })
 }

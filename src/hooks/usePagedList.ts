@@ -7,12 +7,13 @@
 import { getCurrentInstance, onMounted, reactive, ref, type Ref } from 'vue'
 import { onShow, stopPullDownRefresh, usePage } from '@/platform'
 import type { ApiResponse, PageInfo } from '@/utils/http'
+import type { PageQuery } from '@/api/types'
 import { toast } from '@/utils/feedback'
 import { logger } from '@/utils/log'
 
 const log = logger('hooks/usePagedList')
 
-export type PageQuery = { page: number; limit: number } & Record<string, any>
+export type { PageQuery }
 export type Fetcher<T = any> = (query: any) => Promise<ApiResponse<Partial<PageInfo<T>> | null | undefined>>
 
 export interface PagedListOptions<T = any> {

@@ -9,6 +9,7 @@ export {
   redirectTo,
   reLaunch,
   switchTab,
+  openPage,
   navigateBack,
   getCurrentPages,
   topPage,

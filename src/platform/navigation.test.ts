@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { setupFakePlatform, testRoutes } from './fake'
-import { getCurrentPages, livePages, navigateBack, navigateTo, reLaunch, redirectTo, setForeground, switchTab, pageMounted, callHook } from './navigation'
+import { getCurrentPages, livePages, navigateBack, navigateTo, openPage, reLaunch, redirectTo, setForeground, switchTab, pageMounted, callHook } from './navigation'
 
 const routes = testRoutes(['pages/a', 'pages/b', 'pages/c', { path: 'pages/tab1', tab: 0 }, { path: 'pages/tab2', tab: 1 }])
 const stack = () => getCurrentPages().map((p) => p.fullPath)
@@ -20,6 +20,18 @@ function track() {
   }
   return { events, wire }
 }
+
+describe('openPage', () => {
+  it('pushes a page and switches to a tab page, as the route table says', async () => {
+    setupFakePlatform({ routes, entry: '/pages/a' })
+    await openPage('/pages/b?x=1')
+    expect(stack()).toEqual(['/pages/a', '/pages/b?x=1'])
+    await openPage('/pages/tab2?ignored=1')
+    expect(stack()).toEqual(['/pages/tab2'])
+    await expect(openPage('/pages/nowhere')).rejects.toThrow(/not found/)
+    expect(stack()).toEqual(['/pages/tab2'])
+  })
+})
 
 describe('page stack', () => {
   it('opens, redirects, goes back and relaunches', async () => {

@@ -269,6 +269,16 @@ export function navigateBack(delta = 1, fromHistory = false): Promise<void> {
   return Promise.resolve()
 }
 
+/**
+ * Opens a page on top of the stack, or switches to it when the route table marks it as a tab
+ * page. The query of a tab page's address is dropped: a tab page is one page, not one per query.
+ */
+export function openPage(url: string): Promise<void> {
+  const def = resolveDef('openPage', url)
+  if (def instanceof Error) return Promise.reject(def)
+  return def.tab !== undefined ? switchTab('/' + def.path) : navigateTo(url)
+}
+
 /** On the web there is no system tab bar; on a phone the shell hides its own. */
 export function hideTabBar(): Promise<void> {
   return Promise.resolve()

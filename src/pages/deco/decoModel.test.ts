@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { depositText, imagesOf, packageGroups, priceText } from './decoModel'
-import { ProductType } from '@/pages/order/productType'
+import { ProductType } from '@/models/product'
 
 describe('product texts', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Display rules of a decoration product.
 import type { DecoItemDetail, DecoPackageGroup } from '@/api'
-import { isPackage } from '@/pages/order/productType'
+import { isPackage } from '@/models/product'
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { ok, reply, type FakePlatform } from '@/platform/fake'
 import type { RequestOptions } from '@/platform'
 import { freshApp, flush, storeLogin } from '@/test/session'
-import { showVoidContract, useHouseStatus } from './useHouseStatus'
+import { showVoidContract } from '@/models/houseStatus'
+import { useHouseStatus } from './useHouseStatus'
 
 const HOUSE = { communityName: '枫澜苑', buildingName: '1栋', name: '101' }
 const step = (id: number, name: string, status: number) => ({ id, step: id, name, status })

@@ -1,41 +1,15 @@
 // The house-status screen state: the house, its handover steps and whether a change-of-name
 // application for the order has been approved (which marks the contract-void step).
 import { reactive } from 'vue'
-import { api, type HandoverStep, type HouseInfo, type FileDoc } from '@/api'
+import { api } from '@/api'
 import { toast } from '@/utils/feedback'
 import { logger } from '@/utils/log'
-import { readId } from '@/components/business/house/query'
+import { readId } from '@/utils/pageQuery'
+import { isStepDone, RENAME_STEP, toSteps, type ProgressStep, type StatusHouse } from '@/models/houseStatus'
 
 const log = logger('pages/houseStatus')
 
-export type ProgressStep = HandoverStep
-export type StatusHouse = Partial<HouseInfo>
-
-export const RENAME_STEP = '更名申请'
-export const VOID_CONTRACT_STEP = '合同作废'
-
-export const isStepDone = (step: Pick<ProgressStep, 'status'>): boolean => step.status === 1
-
-/** The contract-void step asks for action once a change of name is approved and it is still open. */
-export function showVoidContract(step: Pick<ProgressStep, 'name' | 'status'>, approval: unknown): boolean {
-  return !!approval && step.name === VOID_CONTRACT_STEP && step.status === 0
-}
-
-export function houseText(house: StatusHouse): string {
-  const left = `${house.communityName ?? ''}${house.buildingName ?? ''}`
-  const name = house.name ?? ''
-  return left || name ? `${left} ${name}` : ''
-}
-
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-function toSteps(data: unknown): ProgressStep[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(isRecord).map((s) => ({
-    ...(s as unknown as ProgressStep),
-    attachments: Array.isArray(s.attachments) ? (s.attachments as unknown[]).filter(isRecord).map((a) => a as unknown as FileDoc) : [],
-  }))
-}
 
 export function useHouseStatus() {
   const state = reactive({

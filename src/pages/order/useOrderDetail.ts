@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import { api, type OrderDetail } from '@/api'
 import { logger } from '@/utils/log'
-import { collectDecorations, isPaid, receiptsOf, type DecorationRecord, type FileEntry } from './orderModel'
-import { readId } from '@/components/business/house/query'
+import { collectDecorations, isPaid, receiptsOf, type ChosenDecoration, type FileEntry } from '@/models/order'
+import { readId } from '@/utils/pageQuery'
 
 const log = logger('pages/order/orderDetail')
 
@@ -16,7 +16,7 @@ export function useOrderDetail() {
   const state = reactive({
     status: 'idle' as DetailStatus,
     detail: null as OrderDetail | null,
-    decorations: [] as DecorationRecord[],
+    decorations: [] as ChosenDecoration[],
     receipts: [] as FileEntry[],
     receiptsLoading: false,
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { collectDecorations, fileLabel, orderAmountRows, packageContents, receiptsOf, statusLabel } from './orderModel'
-import { ProductType } from './productType'
+import { collectDecorations, fileLabel, orderAmountRows, packageContents, receiptsOf, statusLabel } from './order'
+import { ProductType } from './product'
 
 describe('order amount rows', () => {
   const labels = (detail: Record<string, unknown>) => orderAmountRows(detail).map((r) => r.label)

@@ -1,6 +1,8 @@
-// Rules of the house-order screens: status labels, the rows of the order box, the decoration
-// records with their spec texts and package contents, and the receipts among the attachments.
-import { isPackage } from './productType'
+// Rules of the house-order screens: status labels, the amount rows of the order box, the
+// decoration records with their option labels and package contents, and the receipts among the
+// attachments. Shared by the order pages and the order components.
+import type { DecorationRecord } from '@/api/types'
+import { isPackage } from './product'
 
 export const ORDER_PAID = 1
 
@@ -19,7 +21,8 @@ export function isNumeric(v: unknown): boolean {
   return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))
 }
 
-export interface InfoRow {
+/** One row of "订单信息" as an `InfoItem` shows it. */
+export interface AmountRow {
   label: string
   content: string
   /** the label needs the wider column */
@@ -27,8 +30,8 @@ export interface InfoRow {
 }
 
 /** The rows of "订单信息", each under its own condition, in display order. */
-export function orderAmountRows(detail: Rec): InfoRow[] {
-  const rows: InfoRow[] = []
+export function orderAmountRows(detail: Rec): AmountRow[] {
+  const rows: AmountRow[] = []
   const { decorationAmount, decorationDeposit, houseAmount, finalTotalAmount } = detail
   if (!isEmptyValue(decorationAmount) && Number(decorationAmount) !== 0) rows.push({ label: '选配总价', content: ` ￥${decorationAmount}` })
   if (isNumeric(decorationDeposit)) rows.push({ label: '选配定金', content: ` ￥${decorationDeposit}` })
@@ -37,20 +40,8 @@ export function orderAmountRows(detail: Rec): InfoRow[] {
   return rows
 }
 
-export interface DecorationRecord {
-  id?: number
-  imgUrl?: string
-  name?: string
-  brandName?: string
-  materialName?: string
-  price?: number | string
-  num?: number | string
-  decorationAttrUnique?: string
-  itemInfo?: Rec
-  productPackageConfig?: unknown
-  valueKey?: string
-  [key: string]: unknown
-}
+/** A decoration record with the label of the option it was chosen with. */
+export type ChosenDecoration = DecorationRecord & { valueKey?: string }
 
 export interface InPackageProduct {
   id?: number
@@ -82,25 +73,25 @@ function valueKeyOf(attrValues: unknown, unique: unknown): string | undefined {
 }
 
 /** The option label (规格) of a decoration record: the attribute value it was chosen with. */
-export function specText(record: DecorationRecord): string | undefined {
+export function optionLabel(record: DecorationRecord): string | undefined {
   return valueKeyOf(record.itemInfo?.attrValues, record.decorationAttrUnique)
 }
 
 /** Appends, reply by reply, the decoration records of every decoration order that answered. */
-export function collectDecorations(replies: unknown[]): DecorationRecord[] {
-  const out: DecorationRecord[] = []
+export function collectDecorations(replies: unknown[]): ChosenDecoration[] {
+  const out: ChosenDecoration[] = []
   for (const data of replies) {
     const house = isRecord(data) ? data.house : undefined
     for (const rec of list<DecorationRecord>(isRecord(house) ? house.decoration : undefined)) {
-      out.push({ ...rec, valueKey: specText(rec) })
+      out.push({ ...rec, valueKey: optionLabel(rec) })
     }
   }
   return out
 }
 
 /** What a package record lists under "套餐内商品列表"; `shown` is false for a plain product. */
-export function packageContents(record: DecorationRecord): PackageContents {
-  const info = isRecord(record.itemInfo) ? record.itemInfo : {}
+export function packageContents(record: Pick<DecorationRecord, 'itemInfo' | 'productPackageConfig'>): PackageContents {
+  const info: Rec = isRecord(record.itemInfo) ? record.itemInfo : {}
   if (!isPackage(info.productType)) return { shown: false, groups: [] }
   const items = list(info.packageItems)
   if (items.length) {
