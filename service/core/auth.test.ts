@@ -1,6 +1,7 @@
 // Sign-in by text-message code and the life of the tokens, through the service as the app uses it.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { buildService } from '../app.ts'
+import { ADDRESS_LIMIT, ADDRESS_LIMIT_MESSAGE, CODE_LIFETIME, LIMIT_WINDOW, PHONE_LIMIT, PHONE_LIMIT_MESSAGE, TOO_OFTEN_MESSAGE } from './sms.ts'
 import { API } from './testing.ts'
 
 const LIN = '13800000001'
@@ -81,16 +82,6 @@ describe('sign-in', () => {
     const wrong = code === '0000' ? '1111' : '0000'
     for (let i = 0; i < 5; i += 1) expect((await login(app, LIN, wrong)).json().message).toBe('验证码错误')
     expect((await login(app, LIN, code)).json().message).toBe('验证码错误')
-  })
-
-  it('one code a minute per phone', async () => {
-    const app = service()
-    await sendCode(app, LIN)
-    t += 59_000
-    expect((await sendCode(app, LIN)).json()).toEqual({ code: '1', message: '发送过于频繁，请稍后再试', data: null })
-    expect((await sendCode(app, '13800000002')).json().code).toBe('0000')
-    t += 1_000
-    expect((await sendCode(app, LIN)).json().code).toBe('0000')
   })
 
   it('the fixed development code is used when set', async () => {
@@ -219,5 +210,76 @@ describe('tokens', () => {
     })
     expect(String(reply.headers['access-control-expose-headers'])).toMatch(/access-token.*x-access-token/)
     expect(reply.headers['access-control-allow-origin']).toBe('*')
+  })
+})
+
+describe('text-message limits', () => {
+  const PHONE_A = '13911110001'
+  const many = (n: number, from: number, address: string) =>
+    Array.from({ length: n }, (_, i) => ({ after: 0, phone: `1391111${String(from + i).padStart(4, '0')}`, address, answer: 'sent' }))
+
+  it.each([
+    {
+      name: 'one phone twice within a minute',
+      steps: [
+        { after: 0, phone: PHONE_A, address: '10.0.0.1', answer: 'sent' },
+        { after: 59_000, phone: PHONE_A, address: '10.0.0.2', answer: TOO_OFTEN_MESSAGE },
+        { after: 1_000, phone: PHONE_A, address: '10.0.0.2', answer: 'sent' },
+      ],
+    },
+    {
+      name: 'one phone a sixth time within an hour',
+      steps: [
+        ...Array.from({ length: PHONE_LIMIT }, (_, i) => ({ after: i === 0 ? 0 : MINUTE, phone: PHONE_A, address: `10.0.1.${i}`, answer: 'sent' })),
+        { after: MINUTE, phone: PHONE_A, address: '10.0.2.1', answer: PHONE_LIMIT_MESSAGE },
+        // the hour since the first code has passed
+        { after: LIMIT_WINDOW - PHONE_LIMIT * MINUTE + 1, phone: PHONE_A, address: '10.0.2.1', answer: 'sent' },
+      ],
+    },
+    {
+      name: 'one address asking for many phones',
+      steps: [
+        ...many(ADDRESS_LIMIT, 0, '10.0.0.9'),
+        { after: 0, phone: '13911119999', address: '10.0.0.9', answer: ADDRESS_LIMIT_MESSAGE },
+        // other residents, elsewhere, are sent their codes
+        { after: 0, phone: '13911119999', address: '10.0.0.10', answer: 'sent' },
+      ],
+    },
+  ])('$name: the limit answers HTTP 429 with its message', async ({ steps }) => {
+    const app = service()
+    for (const [i, step] of steps.entries()) {
+      t += step.after
+      const reply = await app.inject({ method: 'POST', url: `${API}/owner/user/get_phone_code`, payload: { phone: step.phone }, remoteAddress: step.address })
+      if (step.answer === 'sent') {
+        expect(reply.json(), `step ${i}`).toEqual({ code: '0000', message: '成功', data: null })
+      } else {
+        expect(reply.statusCode, `step ${i}`).toBe(429)
+        expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0)
+        expect(reply.json()).toEqual({ code: '1', message: step.answer, data: null })
+      }
+    }
+  })
+
+  it('a resident with a code signs in while the flood is refused', async () => {
+    const app = service()
+    await sendCode(app, LIN)
+    const code = (await smsOf(app, LIN))!
+    for (const step of many(ADDRESS_LIMIT + 5, 0, '127.0.0.1')) {
+      await app.inject({ method: 'POST', url: `${API}/owner/user/get_phone_code`, payload: { phone: step.phone }, remoteAddress: step.address })
+    }
+    expect((await login(app, LIN, code)).json().code).toBe('0000')
+  })
+
+  it('expired codes and spent limits are dropped as time goes on', async () => {
+    const app = service()
+    for (let i = 0; i < 30; i += 1) {
+      await app.inject({ method: 'POST', url: `${API}/owner/user/get_phone_code`, payload: { phone: `1391112${String(i).padStart(4, '0')}` }, remoteAddress: `10.1.0.${i}` })
+    }
+    expect(app.estate.sms.size).toEqual({ phones: 30, addresses: 30 })
+    t += CODE_LIFETIME
+    expect(await smsOf(app, '13911120000')).toBeNull()
+    t += LIMIT_WINDOW
+    expect((await sendCode(app, LIN)).json().code).toBe('0000')
+    expect(app.estate.sms.size).toEqual({ phones: 1, addresses: 1 })
   })
 })

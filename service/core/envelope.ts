@@ -37,11 +37,14 @@ export function fail(message: string, code: string = FAIL_CODE): Envelope<null> 
 export class ServiceError extends Error {
   readonly code: string
   readonly statusCode: number
-  constructor(message: string, code: string = FAIL_CODE, statusCode = 200) {
+  /** reply headers to send with it (such as retry-after) */
+  readonly headers: Readonly<Record<string, string>>
+  constructor(message: string, code: string = FAIL_CODE, statusCode = 200, headers: Record<string, string> = {}) {
     super(message)
     this.name = 'ServiceError'
     this.code = code
     this.statusCode = statusCode
+    this.headers = headers
   }
 }
 

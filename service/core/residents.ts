@@ -56,6 +56,16 @@ export class Residents {
   }
 }
 
+/** Push ids an account keeps: a resident has a few devices, not thousands. */
+export const PUSH_ID_LIMIT = 10
+
+/** Adds a device's push id once; past the limit the longest-known one makes room. */
+export function addPushId(resident: Resident, pushId: string): void {
+  if (resident.jiguangPushIds.includes(pushId)) return
+  resident.jiguangPushIds.push(pushId)
+  if (resident.jiguangPushIds.length > PUSH_ID_LIMIT) resident.jiguangPushIds.splice(0, resident.jiguangPushIds.length - PUSH_ID_LIMIT)
+}
+
 /** "13800000001" → "138****0001" for log lines. */
 export function maskPhone(phone: string): string {
   return phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'

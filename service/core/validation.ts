@@ -40,7 +40,7 @@ export function validationMessage(issues: readonly AjvIssue[]): string {
 /** Root error handler: every failure answers an envelope and never a stack trace. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ServiceError) return reply.code(error.statusCode).send(fail(error.message, error.code))
+    if (error instanceof ServiceError) return reply.code(error.statusCode).headers(error.headers).send(fail(error.message, error.code))
     if (error.validation) return reply.code(200).send(fail(validationMessage(error.validation as AjvIssue[])))
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { notFound, ok, pageOf, ServiceError } from '../core/envelope.ts'
+import { pendingSet, UNPAID_LIMIT, UNPAID_LIMIT_MESSAGE, type PendingSet } from '../core/pending.ts'
 import type { Resident } from '../core/residents.ts'
 import { formatDateTime } from '../core/time.ts'
 import { idField, idParams, pageQuery } from '../core/validation.ts'
@@ -75,13 +76,32 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- reading the state ------------------------------------------------------------
 
+  const pendingTickets = pendingSet(swim, (s) => s.orders, (o) => o.status === PENDING)
+  const pendingClasses = pendingSet(swim, (s) => s.classOrders, (o) => o.status === CLASS_UNPAID)
+
   /** Unpaid ticket orders past their deadline close. (Class orders keep their status: the
-   *  records show a lapsed one as unpaid and refuse it by its deadline.) */
+   *  records show a lapsed one as unpaid and refuse it by its deadline.) Either way a lapsed
+   *  order stops waiting. */
   function closeLapsed(): void {
     const now = estate.now()
-    for (const order of swim().orders) {
-      if (order.status === PENDING && order.payExpireMs <= now) order.status = TICKET_CLOSED
+    for (const order of pendingTickets.values()) {
+      if (order.status !== PENDING) pendingTickets.delete(order)
+      else if (order.payExpireMs <= now) {
+        order.status = TICKET_CLOSED
+        pendingTickets.delete(order)
+      }
     }
+    for (const order of pendingClasses.values()) {
+      if (order.status !== CLASS_UNPAID || order.payExpireMs <= now) pendingClasses.delete(order)
+    }
+  }
+
+  /** Refuses one more unpaid order of a kind when the resident already holds as many as cashiers allow. */
+  function checkUnpaidLimit(owner: Resident, waiting: PendingSet<{ residentId: number }>): void {
+    closeLapsed()
+    let held = 0
+    for (const order of waiting.values()) if (order.residentId === owner.id) held += 1
+    if (held >= UNPAID_LIMIT) throw new ServiceError(UNPAID_LIMIT_MESSAGE)
   }
 
   const ticketById = (id: number) => swim().tickets.find((t) => t.id === id)
@@ -180,6 +200,7 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
   function settleTicketOrder(order: TicketOrderRecord, payMethod: string): void {
     const now = estate.now()
     order.status = TICKET_PAID
+    pendingTickets.delete(order)
     order.payMs = now
     order.payFee = order.totalFee
     order.payMethod = payMethod
@@ -203,6 +224,7 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
     if (order.status === CLASS_UNPAID) {
       if (order.payExpireMs <= estate.now()) throw new ServiceError('订单已过期')
       order.status = CLASS_PAID
+      pendingClasses.delete(order)
       order.payMs = estate.now()
       order.payFee = order.totalFee
       order.payMethod = '微信支付'
@@ -380,6 +402,9 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
         card = swim().vipCards.find((c) => c.id === request.body.vipCardId && c.residentId === owner.id)
         if (!card) throw notFound('VIP卡')
       }
+      // the card pays when it is valid here and holds enough; otherwise the order waits for payment
+      const cardPays = !!card && card.expireMs > now && card.communityId === communityId && toCents(card.balance) >= totalCents
+      if (!cardPays) checkUnpaidLimit(owner, pendingTickets)
       const id = estate.state.nextId()
       const order: TicketOrderRecord = {
         id,
@@ -400,8 +425,8 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
         logs: [],
       }
       swim().orders.push(order)
-      // the card pays when it is valid here and holds enough; otherwise the order waits for payment
-      if (card && card.expireMs > now && card.communityId === communityId && toCents(card.balance) >= totalCents) {
+      pendingTickets.add(order)
+      if (card && cardPays) {
         card.balance = (toCents(card.balance) - totalCents) / 100
         order.vipCardId = card.id
         settleTicketOrder(order, 'VIP卡支付')
@@ -567,6 +592,7 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
       const c = swim().classes.find((x) => x.id === request.body.classId)
       if (!c) throw notFound('泳班')
       if (c.status !== 1) throw new ServiceError('该泳班已停止招生')
+      checkUnpaidLimit(request.owner, pendingClasses)
       const now = estate.now()
       const id = estate.state.nextId()
       const order: ClassOrderRecord = {
@@ -584,6 +610,7 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
         payExpireMs: now + SWIM_PAY_WINDOW_MS,
       }
       swim().classOrders.push(order)
+      pendingClasses.add(order)
       return ok(classOrderView(order))
     },
   )

@@ -1,7 +1,7 @@
 // Group `user`: sign-in by text-message code, the signed-in resident's record and houses.
 import type { FastifyInstance } from 'fastify'
 import { notFound, ok, ServiceError } from '../core/envelope.ts'
-import { maskPhone, USER_TYPE_TEXT, type Resident } from '../core/residents.ts'
+import { addPushId, maskPhone, USER_TYPE_TEXT, type Resident } from '../core/residents.ts'
 import { formatDateTime } from '../core/time.ts'
 import { phoneField } from '../core/validation.ts'
 import { ORDER_PAID } from '../seed/order.ts'
@@ -61,7 +61,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { phone } = request.body
-      estate.sms.send(phone)
+      // the socket's address: a forwarded-for header is the caller's own word
+      estate.sms.send(phone, request.ip)
       // the code itself stands for the text message and never goes to the log
       request.log.info(`text-message code for ${maskPhone(phone)} is ready (see /__control/sms/…)`)
       return ok(null)
@@ -88,9 +89,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       const { phone, phoneCode, jiguangRegistrationId } = request.body
       estate.sms.consume(phone, phoneCode.trim())
       const resident = estate.residents.byPhone(phone) ?? estate.residents.add(estate.state, phone, formatDateTime(estate.now()))
-      if (jiguangRegistrationId && !resident.jiguangPushIds.includes(jiguangRegistrationId)) {
-        resident.jiguangPushIds.push(jiguangRegistrationId)
-      }
+      if (jiguangRegistrationId) addPushId(resident, jiguangRegistrationId)
       const pair = estate.tokens.issue(resident.id)
       return ok({
         accessToken: pair.accessToken,
@@ -130,8 +129,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       if (body.jiguangPushId) {
         if (body.isDelJiguangPushId === 1) {
           resident.jiguangPushIds = resident.jiguangPushIds.filter((id) => id !== body.jiguangPushId)
-        } else if (!resident.jiguangPushIds.includes(body.jiguangPushId)) {
-          resident.jiguangPushIds.push(body.jiguangPushId)
+        } else {
+          addPushId(resident, body.jiguangPushId)
         }
       }
       if (body.realName !== undefined) resident.realName = body.realName.trim() || resident.realName

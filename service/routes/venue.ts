@@ -4,6 +4,7 @@ import Decimal from 'decimal.js'
 import type { FastifyInstance } from 'fastify'
 import { CHECK_IN_STEP_MS, checkInCode, DEVICE_KEY_HEADER, readCheckInCode } from '../core/checkInCode.ts'
 import { notFound, ok, pageOf, ServiceError } from '../core/envelope.ts'
+import { pendingSet, UNPAID_LIMIT, UNPAID_LIMIT_MESSAGE } from '../core/pending.ts'
 import type { Resident } from '../core/residents.ts'
 import { formatDateTime, MINUTE } from '../core/time.ts'
 import { sameSecret } from '../core/signing.ts'
@@ -114,11 +115,17 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     return v && slot ? { venue: v, slot } : undefined
   }
 
+  const unpaid = pendingSet(venue, (s) => s.orders, (o) => o.status === NOT_PAY)
+
   /** Unpaid orders past their deadline close, and stop holding their slot. */
   function closeLapsed(): void {
     const now = estate.now()
-    for (const order of venue().orders) {
-      if (order.status === NOT_PAY && order.payExpireMs <= now) order.status = CLOSE
+    for (const order of unpaid.values()) {
+      if (order.status !== NOT_PAY) unpaid.delete(order)
+      else if (order.payExpireMs <= now) {
+        order.status = CLOSE
+        unpaid.delete(order)
+      }
     }
   }
 
@@ -270,6 +277,7 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
   function settleBooking(order: BookingOrderRecord, payMethod: string): void {
     const now = estate.now()
     order.status = PAID
+    unpaid.delete(order)
     order.payMs = now
     order.payMethod = payMethod
     if (order.bookingId !== null) return
@@ -501,8 +509,13 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
       const vip = body.vipCardId ? vipCardOf(owner, body.vipCardId) : undefined
       const vipApplies = !monthCardId && !!vip && vip.expireMs > now
 
-      const id = estate.state.nextId()
       const totalFee = monthCardId ? 0 : vipApplies ? new Decimal(option.price).times(vip!.discount).toDecimalPlaces(2).toNumber() : option.price
+      if (totalFee > 0) {
+        let held = 0
+        for (const o of unpaid.values()) if (o.residentId === owner.id) held += 1
+        if (held >= UNPAID_LIMIT) throw new ServiceError(UNPAID_LIMIT_MESSAGE)
+      }
+      const id = estate.state.nextId()
       const order: BookingOrderRecord = {
         id,
         sn: bookingOrderSn(now, id),
@@ -528,6 +541,7 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
         bookingId: null,
       }
       venue().orders.push(order)
+      unpaid.add(order)
       // nothing to pay (a month card, or a free option): settled at once
       if (totalFee === 0) settleBooking(order, monthCardId ? '月卡' : '免费')
       return ok(orderFields(order))

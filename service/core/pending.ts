@@ -1,0 +1,35 @@
+// Orders that wait for payment, kept apart from the whole list, so that lapsing them and counting
+// a resident's unpaid ones costs what is waiting, not what has piled up over time.
+
+/** Unpaid orders a resident may hold at once, per kind of order, as cashiers allow. */
+export const UNPAID_LIMIT = 5
+export const UNPAID_LIMIT_MESSAGE = `待支付订单已达${UNPAID_LIMIT}笔，请先支付或等待订单超时关闭`
+
+export interface PendingSet<R> {
+  /** the waiting records (a live set: delete while iterating is fine) */
+  values(): Set<R>
+  add(record: R): void
+  delete(record: R): void
+}
+
+/**
+ * A set over `list(slice())` of the records that `waiting` picks. It is rebuilt whenever the
+ * slice is replaced (a reset), so it never holds records of an earlier state.
+ */
+export function pendingSet<S, R>(slice: () => S, list: (s: S) => R[], waiting: (r: R) => boolean): PendingSet<R> {
+  let indexed: S | undefined
+  let set = new Set<R>()
+  const current = () => {
+    const s = slice()
+    if (s !== indexed) {
+      indexed = s
+      set = new Set(list(s).filter(waiting))
+    }
+    return set
+  }
+  return {
+    values: current,
+    add: (record) => void current().add(record),
+    delete: (record) => void current().delete(record),
+  }
+}
