@@ -11,7 +11,15 @@ import { API_PREFIX, applyFault, Faults } from './core/faults.ts'
 import { Residents, type Resident } from './core/residents.ts'
 import { SmsCodes } from './core/sms.ts'
 import { EstateState } from './core/state.ts'
-import { installEmptyQueryAsAbsent, installErrorHandling, installJsonParser, MESSAGE_KEYWORDS } from './core/validation.ts'
+import {
+  clientErrorReply,
+  frameworkErrorReply,
+  installEmptyQueryAsAbsent,
+  installErrorHandling,
+  installJsonParser,
+  installTextCheck,
+  MESSAGE_KEYWORDS,
+} from './core/validation.ts'
 import { installCommonHeaders, installStatic } from './core/web.ts'
 import apiRoutes from './routes/index.ts'
 import { PAY_NOTICE_PATH } from './routes/payment.ts'
@@ -83,6 +91,9 @@ export function buildService(options: ServiceOptions): FastifyInstance {
         : false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 128 * 1024,
+    // what the router or the HTTP parser refuses answers an envelope as well
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
     ajv: { customOptions: { verbose: true, keywords: MESSAGE_KEYWORDS } },
   })
 
@@ -132,6 +143,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     async (api) => {
       api.addHook('onRequest', applyFault)
       installEmptyQueryAsAbsent(api)
+      installTextCheck(api)
       api.addHook('onRequest', async (request, reply) => {
         if (request.routeOptions.config?.public) return
         await requireOwner(request, reply)

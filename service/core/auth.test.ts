@@ -166,8 +166,27 @@ describe('tokens', () => {
     expect((await me(app, accessToken, refreshToken)).json().code).toBe('0000')
     t += 1_000
     expect((await me(app, accessToken, refreshToken)).json()).toMatchObject({ code: '105' })
-    // the rotated pair itself stays good
-    expect((await me(app, a.headers['access-token'] as string)).json().code).toBe('0000')
+  })
+
+  it('an old refresh token coming back after the grace is taken for a copy: that sign-in’s tokens all stop', async () => {
+    const app = service({ refreshGraceSeconds: 30 })
+    const stolen = await signIn(app)
+    // a second device signs in a minute later (one code a minute)
+    t += MINUTE
+    const otherDevice = await signIn(app, LIN)
+    t += 31 * MINUTE
+    const rotated = await me(app, stolen.accessToken, stolen.refreshToken)
+    const current = { access: rotated.headers['access-token'] as string, refresh: rotated.headers['x-access-token'] as string }
+    expect((await me(app, current.access)).json().code).toBe('0000')
+
+    t += 31_000
+    expect((await me(app, stolen.accessToken, stolen.refreshToken)).json()).toEqual({ code: '105', message: '登录已过期，请重新登录', data: null })
+    // the newer pair of that sign-in is revoked with it, access and refresh alike
+    expect((await me(app, current.access)).json().code).toBe('105')
+    t += 31 * MINUTE
+    expect((await me(app, current.access, current.refresh)).json().code).toBe('105')
+    // another sign-in of the same resident is not touched
+    expect((await me(app, otherDevice.accessToken, otherDevice.refreshToken)).json().code).toBe('0000')
   })
 
   it('a refresh token of another resident is refused', async () => {

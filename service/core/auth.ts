@@ -3,7 +3,9 @@
 // An expired access token plus a valid refresh token (X-Authorization) lets the request through
 // and hands a new pair back in the `access-token` / `x-access-token` headers. A rotated refresh
 // token keeps answering with that same new pair for a short grace, so that requests sent
-// together after expiry all pass. Tokens are random and never logged.
+// together after expiry all pass. Once past the grace, a rotated refresh token that comes back
+// has been copied: every token descended from that sign-in (its family) is revoked, so the copy
+// and the original alike must sign in again. Tokens are random and never logged.
 import { randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { EXPIRED_CODE, fail } from './envelope.ts'
@@ -21,11 +23,14 @@ const REFRESH_LIFETIME = 30 * DAY
 interface AccessRecord {
   residentId: number
   expiresAt: number
+  /** the sign-in this token descends from */
+  family: string
 }
 
 interface RefreshRecord {
   residentId: number
   expiresAt: number
+  family: string
   revoked: boolean
   /** set once this token has been exchanged */
   rotated?: { at: number; pair: TokenPair }
@@ -80,15 +85,16 @@ export class TokenStore {
     this.refresh.clear()
   }
 
-  issue(residentId: number): TokenPair {
+  /** A new pair: of a new sign-in, or (with `family`) the rotation of an earlier pair. */
+  issue(residentId: number, family: string = newToken()): TokenPair {
     const now = this.options.now()
     const pair: TokenPair = {
       accessToken: newToken(),
       refreshToken: newToken(),
       accessExpiresAt: now + this.options.tokenMinutes * MINUTE,
     }
-    this.access.set(pair.accessToken, { residentId, expiresAt: pair.accessExpiresAt })
-    this.refresh.set(pair.refreshToken, { residentId, expiresAt: now + REFRESH_LIFETIME, revoked: false })
+    this.access.set(pair.accessToken, { residentId, expiresAt: pair.accessExpiresAt, family })
+    this.refresh.set(pair.refreshToken, { residentId, expiresAt: now + REFRESH_LIFETIME, revoked: false, family })
     this.prune(now)
     return pair
   }
@@ -121,12 +127,22 @@ export class TokenStore {
       return { kind: 'expired' }
     }
     if (refresh.rotated) {
-      if (now - refresh.rotated.at > this.options.refreshGraceSeconds * 1000) return { kind: 'expired' }
+      if (now - refresh.rotated.at > this.options.refreshGraceSeconds * 1000) {
+        this.revokeFamily(refresh.family, now)
+        return { kind: 'expired' }
+      }
       return { kind: 'ok', resident, rotated: refresh.rotated.pair }
     }
-    const pair = this.issue(resident.id)
+    const pair = this.issue(resident.id, refresh.family)
     refresh.rotated = { at: now, pair }
     return { kind: 'ok', resident, rotated: pair }
+  }
+
+  private revokeFamily(family: string, now: number): void {
+    for (const record of this.refresh.values()) if (record.family === family) record.revoked = true
+    for (const record of this.access.values()) {
+      if (record.family === family) record.expiresAt = Math.min(record.expiresAt, now - 1)
+    }
   }
 
   /** Drops records nobody can use any more, so a long run does not grow without end. */

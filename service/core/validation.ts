@@ -1,7 +1,10 @@
 // Turning request-checking failures into failure envelopes with a readable Chinese message,
 // and the small schema pieces that the route files share.
-import type { FastifyError, FastifyInstance } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ServiceError } from './envelope.ts'
+import { SECURITY_HEADERS } from './headers.ts'
 
 /**
  * Extra schema keywords (no effect on checking, read only for the message):
@@ -57,6 +60,47 @@ export function installErrorHandling(app: FastifyInstance): void {
   })
 }
 
+/**
+ * Requests the router cannot take apart (an address with a broken percent-encoding, a path
+ * segment longer than the router keeps): the envelope with the right status, and the headers
+ * every reply carries, since no hook runs for them.
+ */
+export function frameworkErrorReply(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  reply.headers(SECURITY_HEADERS)
+  switch (error.code) {
+    case 'FST_ERR_BAD_URL':
+      reply.code(400).send(fail('请求地址不正确'))
+      return
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      reply.code(414).send(fail('请求地址过长'))
+      return
+    default:
+      reply.code(500).send(fail(INTERNAL_ERROR_MESSAGE))
+  }
+}
+
+/**
+ * What the HTTP parser refuses before there is a request (headers or address too large, a
+ * malformed request, a client too slow): written straight to the socket, as an envelope.
+ */
+export function clientErrorReply(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, '请求头或地址过长']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, '请求超时']
+        : [400, '请求格式不正确']
+  const body = JSON.stringify(fail(message))
+  const headers = Object.entries(SECURITY_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`).join('')
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${headers}Connection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
 /** JSON bodies: the hardened default parser (no `__proto__` / `constructor` keys), an empty body read as `{}`. */
 export function installJsonParser(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error')
@@ -78,6 +122,39 @@ export function installEmptyQueryAsAbsent(app: FastifyInstance): void {
     const query = request.query as Record<string, unknown> | undefined
     if (!query || typeof query !== 'object') return
     for (const key of Object.keys(query)) if (query[key] === '') delete query[key]
+  })
+}
+
+/**
+ * Control characters (other than tab and line breaks), text-direction overrides and isolates,
+ * and halves of a character (lone surrogates): none belongs in what a resident types, and they
+ * can disguise what a stored text says.
+ */
+// eslint-disable-next-line no-control-regex
+const BAD_TEXT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+export const BAD_TEXT_MESSAGE = '输入内容含有不支持的字符'
+
+/** The key path of the first text in `value` (keys included) with such characters, or undefined. */
+export function badTextAt(value: unknown, path = '', depth = 0): string | undefined {
+  if (typeof value === 'string') return BAD_TEXT.test(value) ? path || '内容' : undefined
+  if (value === null || typeof value !== 'object' || depth > 32) return undefined
+  for (const [key, item] of Object.entries(value)) {
+    const at = path ? `${path}.${key}` : key
+    if (BAD_TEXT.test(key)) return at
+    const found = badTextAt(item, at, depth + 1)
+    if (found !== undefined) return found
+  }
+  return undefined
+}
+
+/** Refuses a request whose body, query or path carries such characters, before any handler. */
+export function installTextCheck(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request, reply) => {
+    const at = badTextAt(request.params) ?? badTextAt(request.query) ?? badTextAt(request.body)
+    if (at === undefined) return
+    await reply.code(200).send(fail(`${BAD_TEXT_MESSAGE}（${at.slice(0, 40)}）`))
+    return reply
   })
 }
 
@@ -115,3 +192,9 @@ export function idParams(what: string): object {
 export function idField(title: string): object {
   return { type: 'integer', minimum: 0, maximum: 2147483647, title }
 }
+
+/**
+ * A file of the service, as "/files/…": segments of letters, digits, "-", "_" and "." that do not
+ * begin with a dot, so the address cannot climb out of the files.
+ */
+export const SERVICE_FILE_PATTERN = '^/files(/[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}){1,8}$'

@@ -1,23 +1,37 @@
 // Cross-origin access, common reply headers, the built app at "/" and service files at "/files".
-import { existsSync } from 'node:fs'
+import { existsSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { ACCESS_HEADER, REFRESH_HEADER } from './auth.ts'
+import { SECURITY_HEADERS } from './headers.ts'
 
 export const FILES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'files')
+
+/** Whether "/files/…" names a file the service serves. */
+export function serviceFileExists(address: string): boolean {
+  if (!address.startsWith('/files/')) return false
+  const file = path.resolve(FILES_DIR, address.slice('/files/'.length))
+  if (!file.startsWith(FILES_DIR + path.sep)) return false
+  try {
+    return statSync(file).isFile()
+  } catch {
+    return false
+  }
+}
 
 const ALLOWED_HEADERS = 'Authorization, X-Authorization, Content-Type, platform, X-Device-Key'
 
 /**
+ * Security headers on every reply (core/headers.ts).
+ *
  * The app may be built for another origin (a phone pointed at this service). Tokens travel in
  * headers, never in cookies, so any origin may call; the rotated tokens must be readable.
  */
 export function installCommonHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Referrer-Policy', 'no-referrer')
+    reply.headers(SECURITY_HEADERS)
     if (request.headers.origin) {
       reply.header('Access-Control-Allow-Origin', '*')
       reply.header('Access-Control-Expose-Headers', `${ACCESS_HEADER}, ${REFRESH_HEADER}`)

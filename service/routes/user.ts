@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { notFound, ok, ServiceError } from '../core/envelope.ts'
 import { addPushId, maskPhone, USER_TYPE_TEXT, type Resident } from '../core/residents.ts'
 import { formatDateTime } from '../core/time.ts'
-import { phoneField } from '../core/validation.ts'
+import { phoneField, SERVICE_FILE_PATTERN } from '../core/validation.ts'
+import { serviceFileExists } from '../core/web.ts'
 import { ORDER_PAID } from '../seed/order.ts'
 import { buildingName, communityName, houseData, residentHouses, unitById } from './house-data.ts'
 
@@ -116,7 +117,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
             isDelJiguangPushId: { type: 'integer', enum: [0, 1], title: '推送ID操作' },
             realName: { type: 'string', minLength: 1, maxLength: 20, title: '姓名', errorText: '姓名须为1到20个字' },
             nickname: { type: 'string', minLength: 1, maxLength: 20, title: '昵称', errorText: '昵称须为1到20个字' },
-            logo: { type: 'string', maxLength: 500, pattern: '^(/files/|https?://)', title: '头像', errorText: '头像地址不正确' },
+            logo: { type: 'string', maxLength: 500, pattern: SERVICE_FILE_PATTERN, title: '头像', errorText: '头像地址不正确' },
             gender: { type: 'integer', enum: [0, 1, 2], title: '性别' },
           },
         },
@@ -126,6 +127,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       const resident = request.owner
       const body = request.body
       if (body.isDelJiguangPushId !== undefined && !body.jiguangPushId) throw new ServiceError('请填写推送ID')
+      // checked before anything changes: an avatar must be one of the service's files
+      if (body.logo !== undefined && !serviceFileExists(body.logo)) throw new ServiceError('头像地址不正确')
       if (body.jiguangPushId) {
         if (body.isDelJiguangPushId === 1) {
           resident.jiguangPushIds = resident.jiguangPushIds.filter((id) => id !== body.jiguangPushId)
