@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { externalLinkOf, sanitizeHtml } from './richHtml'
 
 function parse(html: string): HTMLElement {
@@ -41,6 +41,47 @@ describe('sanitizeHtml', () => {
     expect(box.textContent).toContain('点我')
   })
 
+  it.each([
+    ['another site', '<img src="https://tracker.example/p.gif">'],
+    ['an address without scheme', '<img src="//tracker.example/p.gif">'],
+    ['a host that only begins like ours', `<img src="${location.origin}.evil.example/p.png">`],
+    ['a path relative to the page', '<img src="images/a.png">'],
+    ['a script address', '<img src="javascript:alert(1)">'],
+    ['an SVG written inline', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">'],
+    ['an SVG image from elsewhere', '<svg><image href="https://tracker.example/p.png"></image></svg>'],
+    ['an SVG filter image from elsewhere', '<svg><filter><feImage href="https://tracker.example/p.png"></feImage></filter></svg>'],
+    ['a video poster from elsewhere', '<video src="/files/v.mp4" poster="https://tracker.example/p.png"></video>'],
+    ['a media source from elsewhere', '<audio><source src="https://tracker.example/a.mp3"></audio>'],
+  ])('a picture from %s is dropped', (_name, html) => {
+    const box = parse(sanitizeHtml(`<p>前</p>${html}<p>后</p>`))
+    // nothing left that loads anything
+    expect(box.querySelectorAll('[src], [href], [poster], [srcset]')).toHaveLength(0)
+    expect(box.innerHTML).not.toContain('tracker.example')
+    expect(box.textContent).toBe('前后')
+  })
+
+  it('pictures of the service stay; other ways to load a picture are taken out', () => {
+    const html = [
+      '<img id="path" src="/files/images/a.png">',
+      `<img id="full" src="${location.origin}/files/images/b.png">`,
+      '<img id="inline" src="data:image/png;base64,iVBORw0KGgo=">',
+      '<img id="set" src="/files/c.png" srcset="https://tracker.example/c.png 2x">',
+      '<picture><source srcset="https://tracker.example/d.webp"><img id="pic" src="/files/d.png"></picture>',
+      '<p id="bg" style="color: red; background: url(https://tracker.example/e.png)">背景</p>',
+      '<p id="esc" style="background: u\\72l(https://tracker.example/f.png)">转义</p>',
+      '<table background="https://tracker.example/g.png"><tbody><tr><td>表</td></tr></tbody></table>',
+    ].join('')
+    const box = parse(sanitizeHtml(html))
+    expect(box.querySelector('#path')?.getAttribute('src')).toBe('/files/images/a.png')
+    expect(box.querySelector('#full')?.getAttribute('src')).toBe(`${location.origin}/files/images/b.png`)
+    expect(box.querySelector('#inline')?.getAttribute('src')).toMatch(/^data:image\/png/)
+    expect(box.querySelector('#set')?.hasAttribute('srcset')).toBe(false)
+    expect(box.querySelector('#pic')?.getAttribute('src')).toBe('/files/d.png')
+    expect(box.querySelector('#bg')?.hasAttribute('style')).toBe(false)
+    expect(box.querySelector('#esc')?.hasAttribute('style')).toBe(false)
+    expect(box.innerHTML).not.toContain('tracker.example')
+  })
+
   it.each([[undefined], [null], [42], ['']])('%j gives an empty text', (v) => {
     expect(sanitizeHtml(v)).toBe('')
   })
@@ -65,5 +106,26 @@ describe('externalLinkOf', () => {
     [null, null],
   ])('%j → %j', (href, expected) => {
     expect(externalLinkOf(href)).toBe(expected)
+  })
+})
+
+describe('pictures when the service lives at another address', () => {
+  afterEach(() => {
+    vi.doUnmock('@/app/config')
+    vi.resetModules()
+  })
+
+  it('paths of the service point at it; the app’s own host is not the service’s', async () => {
+    vi.resetModules()
+    vi.doMock('@/app/config', async (importOriginal) => ({ ...(await importOriginal<object>()), SERVICE_BASE_URL: 'https://estate.example.com' }))
+    const { sanitizeHtml: sanitize } = await import('./richHtml')
+    const box = parse(
+      sanitize(
+        `<img id="path" src="/files/a.png"><img id="full" src="https://estate.example.com/files/b.png"><img id="app" src="${location.origin}/files/c.png">`,
+      ),
+    )
+    expect(box.querySelector('#path')?.getAttribute('src')).toBe('https://estate.example.com/files/a.png')
+    expect(box.querySelector('#full')?.getAttribute('src')).toBe('https://estate.example.com/files/b.png')
+    expect(box.querySelector('#app')).toBeNull()
   })
 })
