@@ -14,7 +14,7 @@ const src = join(import.meta.dirname, 'src')
 const layer = (target, from, message) => ({ target, from, message })
 const APP_TOP = ['./src/app/lifecycle.ts', './src/app/push.ts', './src/app/PendingPage.vue', './src/main.ts', './src/App.vue']
 const LAYER_ZONES = [
-  layer('./src/platform', ['./src/utils', './src/api', './src/store', './src/helps', './src/hooks', './src/models', './src/components', './src/layouts', './src/pages', './src/app'], 'the platform imports nothing above it'),
+  layer('./src/platform', ['./src/utils', './src/api', './src/store', './src/helps', './src/hooks', './src/models', './src/components', './src/layouts', './src/pages', './src/app/routes.ts', ...APP_TOP], 'the platform imports nothing above it (build settings aside)'),
   layer(['./src/utils', './src/api'], ['./src/store', './src/helps', './src/hooks', './src/components', './src/layouts', './src/pages', ...APP_TOP], 'utils and api sit below the stores'),
   layer(['./src/store', './src/helps', './src/hooks', './src/models'], ['./src/components', './src/layouts', './src/pages', ...APP_TOP], 'stores, helpers and models sit below the components'),
   layer('./src/components', ['./src/layouts', './src/pages', ...APP_TOP], 'components sit below the pages'),

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { setupFakePlatform, testRoutes, type FakePlatform } from '@/platform/fake'
 import { PAGE_KEY } from '@/platform/lifecycle'
 import { pageMounted, topPage } from '@/platform/navigation'
-import { emptyPageFetcher, usePagedList } from './usePagedList'
+import { emptyPageFetcher, REFRESH_DONE, REFRESH_FAILED, usePagedList } from './usePagedList'
 
 interface Call {
   query: Record<string, any>
@@ -184,22 +184,46 @@ describe('PagedList failures', () => {
     expect(calls[2].query.page).toBe(2)
   })
 
-  it('after a failed refresh the next load asks for page 1 again', async () => {
+  it.each([
+    ['no reply', (c: Call) => c.reject({ errMsg: 'request:fail' })],
+    ['a failure code', (c: Call) => c.resolve({ code: '500', message: '服务繁忙', data: null })],
+  ])('a pull-down refresh that meets %s keeps the rows shown and says it failed', async (_name, fail) => {
     const { calls, fetcher } = controlled()
     const pl = usePagedList(fetcher, {}, { isAutoLoad: false })
     void pl.getList()
-    calls[0].resolve(reply(1, 1))
+    calls[0].resolve(reply(1, 3))
     await flushPromises()
-    expect(pl.listStatus.isNoMore).toBe(true)
+    void pl.onLoadMore()
+    calls[1].resolve(reply(2, 3))
+    await flushPromises()
+    const shown = ids(pl.list.value)
+    const info = { ...pl.pageInfo }
 
     const refreshed = pl.onRefresh()
-    calls[1].reject({ errMsg: 'request:fail' })
+    // the rows stay on screen while page 1 is fetched again
+    expect(ids(pl.list.value)).toEqual(shown)
+    fail(calls[2])
     expect(await refreshed).toBe('failed')
+    expect(ids(pl.list.value)).toEqual(shown)
+    expect({ ...pl.pageInfo }).toEqual(info)
+    expect(pl.listStatus).toMatchObject({ isEmpty: false, isNoMore: false, isLoading: false })
     expect(pl.isRefreshLoading.value).toBe(false)
-    expect(fake.feedback.toasts.map((t) => t.title)).not.toContain('刷新成功')
+    expect(fake.feedback.lastToast()).toBe(REFRESH_FAILED)
 
+    // the next page is the one after the last page shown
     void pl.onLoadMore()
-    expect(calls[2].query.page).toBe(1)
+    expect(calls[3].query.page).toBe(3)
+  })
+
+  it('after a failed first load the next load asks for page 1 again', async () => {
+    const { calls, fetcher } = controlled()
+    const pl = usePagedList(fetcher, {}, { isAutoLoad: false })
+    const refreshed = pl.onRefresh()
+    calls[0].reject({ errMsg: 'request:fail' })
+    expect(await refreshed).toBe('failed')
+    expect(pl.list.value).toEqual([])
+    void pl.onLoadMore()
+    expect(calls[1].query.page).toBe(1)
   })
 })
 
@@ -261,7 +285,7 @@ describe('PagedList superseded replies', () => {
     calls[0].resolve(reply(1, 1, [{ id: 'first' }]))
     expect(await first).toBe('stale')
     expect(ids(pl.list.value)).toEqual(['second'])
-    expect(fake.feedback.toasts.filter((t) => t.title === '刷新成功')).toHaveLength(1)
+    expect(fake.feedback.toasts.filter((t) => t.title === REFRESH_DONE)).toHaveLength(1)
   })
 })
 
@@ -280,14 +304,18 @@ describe('PagedList refresh and first load', () => {
     page.refreshing.value = true
     const done = pl.onRefresh()
     expect(pl.isRefreshLoading.value).toBe(true)
-    expect(pl.list.value).toEqual([])
+    expect(ids(pl.list.value)).toEqual(['1-0', '1-1', '2-0', '2-1'])
     expect(calls[2].query.page).toBe(1)
     calls[2].resolve(reply(1, 2, [{ id: 'r' }]))
     await done
+    // the fresh first page replaces every row shown
     expect(ids(pl.list.value)).toEqual(['r'])
+    expect(pl.list.value[0].pageIndex).toBe(1)
     expect(pl.isRefreshLoading.value).toBe(false)
     expect(page.refreshing.value).toBe(false)
-    expect(fake.feedback.lastToast()).toBe('刷新成功')
+    expect(fake.feedback.lastToast()).toBe(REFRESH_DONE)
+    void pl.onLoadMore()
+    expect(calls[3].query.page).toBe(2)
   })
 
   it.each([

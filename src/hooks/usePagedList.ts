@@ -13,6 +13,9 @@ import { logger } from '@/utils/log'
 
 const log = logger('hooks/usePagedList')
 
+export const REFRESH_DONE = '刷新成功'
+export const REFRESH_FAILED = '刷新失败'
+
 export type { PageQuery }
 export type Fetcher<T = any> = (query: any) => Promise<ApiResponse<Partial<PageInfo<T>> | null | undefined>>
 
@@ -27,6 +30,8 @@ export interface PagedListOptions<T = any> {
 
 export interface GetListOptions {
   isRefresh?: boolean
+  /** with `isRefresh`: the rows shown stay until the fresh first page replaces them, and stay when it fails */
+  keepRows?: boolean
   /** reload this one page in place (0 = a normal load) */
   appointPage?: number
   callBack?: (reply: ApiResponse) => void
@@ -129,12 +134,15 @@ export function usePagedList<T = any>(
     list.value = [...before, ...fresh, ...after]
   }
 
-  async function getList({ isRefresh = false, appointPage = 0, callBack }: GetListOptions = {}): Promise<LoadOutcome> {
+  async function getList({ isRefresh = false, keepRows = false, appointPage = 0, callBack }: GetListOptions = {}): Promise<LoadOutcome> {
     const id = ++seq
+    const replaceRows = isRefresh && keepRows && appointPage === 0
     if (isRefresh) {
       generation++
-      loadedPage = 0
-      list.value = []
+      if (!replaceRows) {
+        loadedPage = 0
+        list.value = []
+      }
     }
     const query = requestQuery(appointPage)
     const requested = appointPage > 0 ? appointPage : num(query.page)
@@ -180,8 +188,8 @@ export function usePagedList<T = any>(
         return 'stale'
       }
     }
-    list.value = [...list.value, ...rows]
-    loadedPage = Math.max(loadedPage, requested)
+    list.value = replaceRows ? rows : [...list.value, ...rows]
+    loadedPage = replaceRows ? requested : Math.max(loadedPage, requested)
     listStatus.isEmpty = list.value.length === 0
     listStatus.isNoMore = num(data.current) >= num(data.totalPage)
     listStatus.totalCount = num(data.total)
@@ -212,18 +220,20 @@ export function usePagedList<T = any>(
     return 'failed'
   }
 
+  /** A pull-down refresh: the rows shown stay until page 1 arrives, and stay when it does not. */
   async function onRefresh(): Promise<LoadOutcome> {
     pageQuery.page = 1
     isRefreshLoading.value = true
     const mine = ++refreshSeq
-    const outcome = await getList({ isRefresh: true })
+    const outcome = await getList({ isRefresh: true, keepRows: true })
     // A newer pull-down owns the indicator now; a reload of another kind that overtook this one
     // does not, so the indicator ends here all the same.
     if (refreshSeq === mine) {
       stopPullDownRefresh()
       isRefreshLoading.value = false
     }
-    if (outcome === 'applied') toast('刷新成功')
+    if (outcome === 'applied') toast(REFRESH_DONE)
+    else if (outcome === 'failed') toast(REFRESH_FAILED)
     return outcome
   }
 

@@ -148,6 +148,26 @@ export function fakeUpdater(options: { statusCode?: number; steps?: number[]; fa
   return state
 }
 
+/** Document downloads that answer `statusCode` (or fail), and the files handed over to keep. */
+export function fakeFiles(options: { statusCode?: number; fail?: boolean } = {}) {
+  const state = { downloads: [] as string[], saved: [] as Array<{ tempFilePath: string; fileName: string }> }
+  setDevices({
+    files: {
+      download(url) {
+        state.downloads.push(url)
+        if (options.fail) return Promise.reject(new Error('download:fail timeout'))
+        const statusCode = options.statusCode ?? 200
+        return Promise.resolve({ statusCode, tempFilePath: statusCode === 200 ? `_doc/tmp/${state.downloads.length}` : '' })
+      },
+      save(tempFilePath, fileName) {
+        state.saved.push({ tempFilePath, fileName })
+        return Promise.resolve()
+      },
+    },
+  })
+  return state
+}
+
 /** Records image previews and documents handed to the system. */
 export function fakeViewers() {
   const state = { previews: [] as Array<{ urls: string[]; current?: number }>, handedOff: [] as string[] }

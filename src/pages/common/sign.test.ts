@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { $on, getCurrentPages } from '@/platform'
-import { setupFakePlatform, testRoutes, type FakePlatform } from '@/platform/fake'
-import { navigateTo, pageMounted, topPage } from '@/platform/navigation'
-import { PAGE_KEY } from '@/platform/lifecycle'
+import type { FakePlatform } from '@/platform/fake'
+import { mountPage } from '@/test/mountPage'
 import Sign from './sign.vue'
 
 // happy-dom draws nothing; a context that accepts the pad's calls is enough for the page flow.
@@ -19,13 +18,10 @@ function stubCanvas(blob: Blob | null) {
 let fake: FakePlatform
 
 async function openPad() {
-  fake = setupFakePlatform({ routes: testRoutes(['pages/order/orderDetail', 'pages/common/sign']), entry: '/pages/order/orderDetail' })
-  await navigateTo('/pages/common/sign')
-  const page = topPage()!
-  const wrapper = mount(Sign, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  pageMounted(page)
+  const opened = await mountPage(Sign, '/pages/common/sign', { below: ['/pages/order/orderDetail'], attach: true })
+  fake = opened.fake
   await flushPromises()
-  return wrapper
+  return opened.wrapper
 }
 
 function pointer(el: Element, type: string, x: number, y: number) {

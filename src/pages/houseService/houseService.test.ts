@@ -1,16 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { getActivePinia } from 'pinia'
-import { ok } from '@/platform/fake'
+import { ok, type Responder } from '@/platform/fake'
 import type { RawReply } from '@/platform/request'
-import { callHook, getCurrentPages, pageMounted } from '@/platform/navigation'
-import { PAGE_KEY } from '@/platform/lifecycle'
+import { callHook, getCurrentPages } from '@/platform/navigation'
 import { useHomeStore } from '@/store/home'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { setStorageSync } from '@/platform'
-import { flush, freshApp, storeLogin } from '@/test/session'
+import { flush } from '@/test/session'
+import { mountPage } from '@/test/mountPage'
 import HouseService from './houseService.vue'
+
+const HOME = '/pages/houseService/houseService'
 
 const HOUSES = [
   { id: 1, communityId: 7, communityName: '枫澜苑一期', buildingName: '3栋', name: '1201', orderId: 5 },
@@ -35,26 +36,17 @@ function itemsPage(url: string): RawReply {
 }
 
 let wrapper: VueWrapper | null = null
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
 
 async function openHome(houses: Promise<RawReply>) {
-  const fake = freshApp({ entry: '/pages/houseService/houseService' })
-  storeLogin({ accessToken: 'token-1' })
-  fake.transport.respond = (req) => {
+  const respond: Responder = (req) => {
     if (req.url.includes('/owner/house')) return houses
     if (req.url.includes('/decoration_cate')) return ok(CATEGORIES)
     if (req.url.includes('/decoration_item')) return itemsPage(req.url)
     return ok(null)
   }
-  const page = getCurrentPages()[0]
-  wrapper = mount(HouseService, { global: { plugins: [getActivePinia()!], provide: { [PAGE_KEY as symbol]: page } } })
-  pageMounted(page)
-  await flush()
-  await nextTick()
-  return { fake, page }
+  const opened = await mountPage(HouseService, HOME, { login: { accessToken: 'token-1' }, respond })
+  wrapper = opened.wrapper
+  return opened
 }
 
 const itemRequests = (fake: Awaited<ReturnType<typeof openHome>>['fake']) =>
@@ -151,19 +143,15 @@ describe('shortcuts', () => {
 describe('push registration step', () => {
   async function openWith(stored: Record<string, string>) {
     vi.useFakeTimers()
-    const fake = freshApp({ entry: '/pages/houseService/houseService' })
-    storeLogin({ accessToken: 'token-1' })
-    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
-    fake.transport.respond = (req) => {
+    const respond: Responder = (req) => {
       if (req.url.endsWith('/owner/user')) return ok({ id: 1, realName: '林晓峰', jiguangPushIds: [] })
       if (req.url.includes('/owner/house')) return ok(HOUSES)
       if (req.url.includes('/decoration_cate')) return ok(CATEGORIES)
       if (req.url.includes('/decoration_item')) return itemsPage(req.url)
       return ok(null)
     }
-    const page = getCurrentPages()[0]
-    wrapper = mount(HouseService, { global: { plugins: [getActivePinia()!], provide: { [PAGE_KEY as symbol]: page } } })
-    pageMounted(page)
+    const before = () => Object.entries(stored).forEach(([k, v]) => setStorageSync(k, v))
+    const { fake, page } = await mountPage(HouseService, HOME, { login: { accessToken: 'token-1' }, respond, before })
     const userCalls = () => fake.transport.requests.filter((r) => /\/owner\/user$/.test(r.url)).map((r) => r.method + ' ' + JSON.stringify(r.data ?? null))
     return { page, userCalls }
   }

@@ -1,43 +1,34 @@
 // @vitest-environment jsdom
 // (the rich text of the dialog is sanitised, and DOMPurify needs a faithful DOM)
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { getActivePinia } from 'pinia'
-import { ok, reply } from '@/platform/fake'
-import { getCurrentPages, pageMounted } from '@/platform/navigation'
+import { ok, reply, type Responder } from '@/platform/fake'
+import { getCurrentPages } from '@/platform/navigation'
 import { PAGE_KEY } from '@/platform/lifecycle'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { PRIVACY_CONSENT_KEY } from '@/utils/storageKeys'
-import { flush, freshApp, storeLogin } from '@/test/session'
+import { flush } from '@/test/session'
+import { mountPage } from '@/test/mountPage'
 import Login from './login.vue'
+import { SHOW_FORM_DELAY, START_CHECK_DELAY } from './constants'
 
 const ARTICLE = { title: '枫澜苑中心隐私协议', content: '<p>我们重视您的隐私</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' }
 
-const settle = async () => {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
-  else await flush()
-  await nextTick()
-}
+const LOGIN = '/pages/login/login'
 
-let wrapper: VueWrapper | null = null
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
-
-async function openLogin(platform: 'ios' | 'web', articleReply = () => ok(ARTICLE)) {
-  const fake = freshApp({ platform, entry: '/pages/login/login' })
-  fake.transport.respond = (req) => {
+function service(articleReply = () => ok(ARTICLE)): Responder {
+  return (req) => {
     if (req.url.includes('/common/article/3')) return articleReply()
     if (req.url.includes('/owner/user/get_phone_code')) return ok(null)
     if (req.url.includes('/owner/user/phone_login')) return reply(200, { code: '1001', message: '验证码错误' })
     return ok(null)
   }
-  const page = getCurrentPages()[0]
-  wrapper = mount(Login, { global: { plugins: [getActivePinia()!], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  pageMounted(page)
-  await settle()
+}
+
+async function openLogin(platform: 'ios' | 'web', articleReply = () => ok(ARTICLE)) {
+  const { fake } = await mountPage(Login, LOGIN, { platform, respond: service(articleReply), attach: true })
   return fake
 }
 
@@ -57,7 +48,7 @@ describe('privacy dialog on the login page', () => {
     const content = document.querySelector('.privacy-content')!
     expect(content.textContent).toContain('我们重视您的隐私')
     expect(content.querySelector('script')).toBeNull()
-    expect(content.querySelector('img')?.hasAttribute('onerror')).toBe(false)
+    expect(content.querySelector('[onerror]')).toBeNull()
 
     clickButton('同意并继续')
     await nextTick()
@@ -67,14 +58,15 @@ describe('privacy dialog on the login page', () => {
   })
 
   it('is not shown again once agreed on this device', async () => {
-    const fake = await openLogin('ios', () => ok(ARTICLE))
-    wrapper?.unmount()
+    const { fake, wrapper } = await mountPage(Login, LOGIN, { platform: 'ios', respond: service(), attach: true })
+    wrapper.unmount()
     setStorageSync(PRIVACY_CONSENT_KEY, { agreed: true, timestamp: 1, version: '1.0' })
-    const page = getCurrentPages()[0]
-    wrapper = mount(Login, { global: { plugins: [getActivePinia()!], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+    // the page comes back on the same device
+    const again = mount(Login, { global: { plugins: [getActivePinia()!], provide: { [PAGE_KEY as symbol]: getCurrentPages()[0] } }, attachTo: document.body })
     await flush()
     expect(fake.transport.requests.length).toBe(2)
     expect(dialogShown()).toBe(false)
+    again.unmount()
   })
 
   it('refusing asks first: cancel keeps the dialog, confirm quits the app', async () => {
@@ -130,7 +122,7 @@ describe('privacy dialog on the login page', () => {
 describe('login form', () => {
   async function showForm(fake: Awaited<ReturnType<typeof openLogin>>) {
     void fake
-    await vi.advanceTimersByTimeAsync(1300)
+    await vi.advanceTimersByTimeAsync(START_CHECK_DELAY + SHOW_FORM_DELAY)
   }
 
   function input(placeholder: string, value: string) {
@@ -205,12 +197,8 @@ describe('login form', () => {
 describe('start check', () => {
   it('a stored token goes on to the home page one second after the page is ready', async () => {
     vi.useFakeTimers()
-    const fake = freshApp({ platform: 'web', entry: '/pages/login/login' })
-    storeLogin({ accessToken: 'token-1' })
-    const page = getCurrentPages()[0]
-    wrapper = mount(Login, { global: { plugins: [getActivePinia()!], provide: { [PAGE_KEY as symbol]: page } } })
-    pageMounted(page)
-    await vi.advanceTimersByTimeAsync(999)
+    const { fake } = await mountPage(Login, LOGIN, { login: { accessToken: 'token-1' } })
+    await vi.advanceTimersByTimeAsync(START_CHECK_DELAY - 1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
     await vi.advanceTimersByTimeAsync(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/houseService/houseService'])
@@ -220,7 +208,7 @@ describe('start check', () => {
   it('without a token the form appears 1.3 seconds after the page is ready', async () => {
     vi.useFakeTimers()
     await openLogin('web')
-    await vi.advanceTimersByTimeAsync(1299)
+    await vi.advanceTimersByTimeAsync(START_CHECK_DELAY + SHOW_FORM_DELAY - 1)
     expect(document.querySelector('input[placeholder="请输入手机号"]')).toBeNull()
     await vi.advanceTimersByTimeAsync(1)
     expect(document.querySelector('input[placeholder="请输入手机号"]')).not.toBeNull()

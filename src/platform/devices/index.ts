@@ -5,6 +5,7 @@ import { webUpdater, type UpdaterDevice } from './updater'
 import { webScanner, type ScannerDevice } from './scanner'
 import { webPreview, type ImagePreviewDevice } from './preview'
 import { webHandoff, type DocumentHandoffDevice } from './handoff'
+import { webFiles, type FilesDevice } from './files'
 
 export interface Devices {
   push: PushDevices
@@ -13,6 +14,7 @@ export interface Devices {
   scanner: ScannerDevice
   preview: ImagePreviewDevice
   handoff: DocumentHandoffDevice
+  files: FilesDevice
 }
 
 export const webDevices: Devices = {
@@ -22,6 +24,7 @@ export const webDevices: Devices = {
   scanner: webScanner,
   preview: webPreview,
   handoff: webHandoff,
+  files: webFiles,
 }
 
 export const devices: Devices = { ...webDevices }
@@ -40,3 +43,4 @@ export * from './updater'
 export * from './scanner'
 export * from './preview'
 export * from './handoff'
+export * from './files'

@@ -1,35 +1,51 @@
-// Downloading a document of an order into the app's temporary files.
-import { devices, type DownloadResult } from '@/platform'
+// Downloading a document of an order: into the app's temporary files, then handed to the system
+// to keep under the file's own name (in a browser: the browser's download).
+import { devices, safeDecode, type DownloadResult } from '@/platform'
 import { resolveAssetUrl } from '@/utils/http'
 import { hideLoading, showLoading, toast } from '@/utils/feedback'
 import { logger } from '@/utils/log'
 
 const log = logger('components/business/house/download')
 
-const DOWNLOAD_TIMEOUT = 60000
+export const DOWNLOAD_TIMEOUT = 60000
+export const DOWNLOADING = '下载中...'
+export const DOWNLOAD_DONE = '下载成功'
+export const DOWNLOAD_FAILED = '下载失败'
+
+/** The last segment of the address's path ("receipt-deposit.pdf"); "download" when it has none. */
+export function fileNameOf(url: string): string {
+  let path = url
+  try {
+    path = new URL(url, 'http://app.invalid/').pathname
+  } catch {
+    /* keep the text as it is */
+  }
+  const name = safeDecode(path.split('/').pop() ?? '').trim()
+  return name || 'download'
+}
 
 /**
- * Delivers the download result when the file arrived whole (HTTP 200), none otherwise. An error
- * page of the server also "arrives", so the status decides, not the mere completion.
+ * Delivers the download result once the file arrived whole (HTTP 200) and was handed over to be
+ * kept; none otherwise. An error page of the server also "arrives", so the status decides.
  */
 export async function downloadDocument(filePath: unknown): Promise<DownloadResult | null> {
   const url = resolveAssetUrl(filePath)
-  showLoading('下载中...')
+  showLoading(DOWNLOADING)
   let result: DownloadResult | null = null
   try {
-    if (url) result = await devices.updater.download(url, () => undefined, DOWNLOAD_TIMEOUT)
+    if (url) {
+      const got = await devices.files.download(url, DOWNLOAD_TIMEOUT)
+      if (got.statusCode === 200 && got.tempFilePath) {
+        await devices.files.save(got.tempFilePath, fileNameOf(url))
+        result = got
+      } else {
+        log.warn('download refused', got.statusCode)
+      }
+    }
   } catch (err) {
     log.warn('download failed', err instanceof Error ? err.message : String(err))
   }
   hideLoading()
-  if (result && result.statusCode === 200) {
-    void toast('下载成功')
-    return result
-  }
-  if (result) {
-    log.warn('download refused', result.statusCode)
-    if (result.tempFilePath.startsWith('blob:')) URL.revokeObjectURL(result.tempFilePath)
-  }
-  void toast('下载失败')
-  return null
+  void toast(result ? DOWNLOAD_DONE : DOWNLOAD_FAILED)
+  return result
 }

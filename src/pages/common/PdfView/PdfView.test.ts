@@ -1,20 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { setDevices } from '@/platform/devices'
-import { setupFakePlatform, testRoutes } from '@/platform/fake'
-import { pageMounted, topPage } from '@/platform/navigation'
-import { PAGE_KEY } from '@/platform/lifecycle'
+import { mountPage } from '@/test/mountPage'
 import PdfView from './PdfView.vue'
 
-const routes = testRoutes(['pages/start', { path: 'pages/common/PdfView/PdfView', native: true }])
-
 async function openViewer(query: string) {
-  setupFakePlatform({ routes, entry: `/pages/common/PdfView/PdfView?${query}` })
   const handedOff: string[] = []
-  setDevices({ handoff: { open: (url) => (handedOff.push(url), Promise.resolve()) } })
-  const page = topPage()!
-  const wrapper = mount(PdfView, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  pageMounted(page)
+  const before = () => setDevices({ handoff: { open: (url) => (handedOff.push(url), Promise.resolve()) } })
+  const { wrapper } = await mountPage(PdfView, `/pages/common/PdfView/PdfView?${query}`, { attach: true, before })
   await flushPromises()
   return { wrapper, handedOff }
 }

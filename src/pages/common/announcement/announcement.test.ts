@@ -1,24 +1,18 @@
 // @vitest-environment jsdom
 // (the article is sanitised, and DOMPurify needs a faithful DOM)
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
-import { getActivePinia } from 'pinia'
 import { ok, reply } from '@/platform/fake'
-import { navigateTo } from '@/platform'
 import type { RawReply } from '@/platform/request'
-import { getCurrentPages, pageMounted } from '@/platform/navigation'
-import { PAGE_KEY } from '@/platform/lifecycle'
+import { getCurrentPages } from '@/platform/navigation'
 import { flush, freshApp, storeLogin } from '@/test/session'
+import { mountPage } from '@/test/mountPage'
 import Announcement from './announcement.vue'
 import Agreement from '@/pages/login/agreement.vue'
 import { openArticle } from './openArticle'
 
 let wrapper: VueWrapper | null = null
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
 
 const settle = async () => {
   await flush()
@@ -27,14 +21,14 @@ const settle = async () => {
 
 /** Opens the article page by its address on top of the house-service home, as a resident would. */
 async function openOn(component: Component, url: string, answer: () => RawReply | Promise<RawReply>) {
-  const fake = freshApp({ entry: '/pages/houseService/houseService' })
-  storeLogin({ accessToken: 'token-1' })
-  fake.transport.respond = (req) => (req.url.includes('/common/article/') ? answer() : ok(null))
-  await navigateTo(url)
-  const page = getCurrentPages().at(-1)!
-  wrapper = mount(component, { global: { plugins: [getActivePinia()!], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  pageMounted(page)
-  return { fake, page }
+  const opened = await mountPage(component, url, {
+    below: ['/pages/houseService/houseService'],
+    login: { accessToken: 'token-1' },
+    respond: (req) => (req.url.includes('/common/article/') ? answer() : ok(null)),
+    attach: true,
+  })
+  wrapper = opened.wrapper
+  return opened
 }
 
 const text = (sel: string) => wrapper!.find(sel).text()

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { ok } from '@/platform/fake'
 import type { RequestOptions } from '@/platform'
-import { freshApp, storeLogin } from '@/test/session'
+import { mountPage } from '@/test/mountPage'
 import RefreshScroll from '@/components/business/house/RefreshScroll.vue'
 import SearchBar from '@/components/common/SearchBar.vue'
 import AttachmentList from './attachmentList.vue'
@@ -11,16 +11,16 @@ const query = (req: RequestOptions) => Object.fromEntries(new URL(req.url, 'http
 
 describe('attachment list search', () => {
   it('a search after three pages asks for page 1 with the filter and shows only its rows', async () => {
-    const fake = freshApp()
-    storeLogin({ accessToken: 'a-1', expireTime: '2999-01-01 00:00:00' })
-    fake.transport.respond = (req) => {
-      const q = query(req)
-      const page = Number(q.page)
-      const name = q.attachmentName ?? ''
-      const rows = [{ id: page * 100 + (name ? 1 : 0), house: { communityName: 'C', buildingName: 'B', name: String(page) }, attachments: [] }]
-      return ok({ rows, total: name ? 1 : 30, current: page, limit: 10, totalPage: name ? 1 : 3 })
-    }
-    const w = mount(AttachmentList)
+    const { fake, wrapper: w } = await mountPage(AttachmentList, '/pages/mine/attachment/attachmentList', {
+      login: { accessToken: 'a-1', expireTime: '2999-01-01 00:00:00' },
+      respond: (req) => {
+        const q = query(req)
+        const page = Number(q.page)
+        const name = q.attachmentName ?? ''
+        const rows = [{ id: page * 100 + (name ? 1 : 0), house: { communityName: 'C', buildingName: 'B', name: String(page) }, attachments: [] }]
+        return ok({ rows, total: name ? 1 : 30, current: page, limit: 10, totalPage: name ? 1 : 3 })
+      },
+    })
     await flushPromises()
     const scroll = w.findComponent(RefreshScroll)
     scroll.vm.$emit('end')

@@ -1,0 +1,10 @@
+// Fixed facts of the login page. Nothing is imported here, so browser journeys read them too.
+
+/** After the page is ready: check the stored sign-in record… */
+export const START_CHECK_DELAY = 1000
+/** …then show the form this much later. */
+export const SHOW_FORM_DELAY = 300
+
+/** The article holding the privacy agreement. */
+export const PRIVACY_ARTICLE_ID = 3
+export const AGREEMENT_PAGE = '/pages/login/agreement?id=3&title=枫澜苑中心隐私协议'
