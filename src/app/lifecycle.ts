@@ -12,6 +12,7 @@ import {
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { followLaunchLink, isLaunchHandled, LAUNCH_DECISION_DELAY, launchTarget, runLaunchDecision } from '@/helps/launch'
 import { fetchRegistrationId, hasPushPlugin, initPush } from './push'
+import { canSelfUpdate, checkAppVersion } from '@/utils/checkAppVersion'
 import { logger } from '@/utils/log'
 
 const log = logger('App')
@@ -21,6 +22,8 @@ export function onLaunch(options: LaunchOptions): void {
   hideTabBar().catch((err) => log.warn('hideTabBar fail', err))
   if (hasPushPlugin()) initPush()
   lockPortrait()
+  // not awaited: the launch decision does not wait for the service
+  if (canSelfUpdate()) void checkAppVersion({ autoPrompt: true })
   const target = launchTarget(options, getLaunchArguments())
   setTimeout(() => runLaunchDecision(options, target), LAUNCH_DECISION_DELAY)
 }

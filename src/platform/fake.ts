@@ -87,8 +87,19 @@ export function fakeShare(ids: string[]): { launches: MiniProgramLaunch[]; fail:
   return state
 }
 
-export function fakeJPush(registrationId = ''): { plugin: JPushPlugin; calls: string[]; id: string } {
-  const state = { calls: [] as string[], id: registrationId, plugin: null as unknown as JPushPlugin }
+export function fakeJPush(registrationId = '', options: { notificationsEnabled?: boolean } = {}) {
+  const state = {
+    calls: [] as string[],
+    id: registrationId,
+    plugin: null as unknown as JPushPlugin,
+    notificationsEnabled: options.notificationsEnabled ?? true,
+    settingsOpened: 0,
+    connectListeners: [] as Array<(r: { connectEnable: boolean }) => void>,
+    /** the SDK reports a change of its connection */
+    connect(enable = true) {
+      for (const cb of state.connectListeners) cb({ connectEnable: enable })
+    },
+  }
   state.plugin = {
     setLoggerEnable: () => void state.calls.push('setLoggerEnable'),
     initJPushService: () => void state.calls.push('initJPushService'),
@@ -96,7 +107,10 @@ export function fakeJPush(registrationId = ''): { plugin: JPushPlugin; calls: st
       state.calls.push('requestNotificationAuthorization')
       cb({ status: 1 })
     },
-    addConnectEventListener: () => void state.calls.push('addConnectEventListener'),
+    addConnectEventListener: (cb) => {
+      state.calls.push('addConnectEventListener')
+      state.connectListeners.push(cb)
+    },
     addNotificationListener: () => void state.calls.push('addNotificationListener'),
     addCustomMessageListener: () => void state.calls.push('addCustomMessageListener'),
     getRegistrationID: (cb) => cb({ registerID: state.id }),
@@ -105,7 +119,10 @@ export function fakeJPush(registrationId = ''): { plugin: JPushPlugin; calls: st
     push: {
       jpush: () => state.plugin,
       channel: () => null,
-      notifications: { areEnabled: () => Promise.resolve(true), openAppSettings: () => undefined },
+      notifications: {
+        areEnabled: () => Promise.resolve(state.notificationsEnabled),
+        openAppSettings: () => void state.settingsOpened++,
+      },
     },
   })
   return state
@@ -127,16 +144,31 @@ export function fakeScanner(results: Array<string | { errMsg: string }> = []) {
   return state
 }
 
-/** An updater whose download reports the given progress steps and ends with `statusCode`. */
-export function fakeUpdater(options: { statusCode?: number; steps?: number[]; fail?: boolean; installError?: unknown } = {}) {
-  const state = { downloads: [] as string[], installs: [] as string[] }
+/**
+ * An updater whose download reports the given progress steps and ends with `statusCode`. With
+ * `hold`, the download stays under way until `finish()` is called.
+ */
+export function fakeUpdater(
+  options: { statusCode?: number; steps?: number[]; total?: number; fail?: boolean; installError?: unknown; hold?: boolean; supported?: boolean } = {},
+) {
+  let release: () => void = () => undefined
+  const held = options.hold ? new Promise<void>((r) => (release = r)) : Promise.resolve()
+  const state = {
+    downloads: [] as string[],
+    installs: [] as string[],
+    idleTimeouts: [] as Array<number | undefined>,
+    finish: () => release(),
+  }
   setDevices({
     updater: {
-      async download(url, onProgress) {
+      supported: () => options.supported ?? true,
+      async download(url, onProgress, idleTimeoutMs) {
         state.downloads.push(url)
+        state.idleTimeouts.push(idleTimeoutMs)
         if (options.fail) throw new Error('download failed')
-        const total = 1000
+        const total = options.total ?? 1000
         for (const p of options.steps ?? [50, 100]) onProgress({ progress: p, totalBytesWritten: (total * p) / 100, totalBytesExpectedToWrite: total })
+        await held
         return { statusCode: options.statusCode ?? 200, tempFilePath: '_doc/update.apk' }
       },
       install(path) {

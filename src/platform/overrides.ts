@@ -11,6 +11,8 @@ export interface PlatformOverrides {
   jpushRegistrationId?: string
   /** whether Android reports notifications as enabled */
   notificationsEnabled?: boolean
+  /** an updater that can install app packages; `installs`: whether an install succeeds */
+  updater?: { installs: boolean }
 }
 
 export function readOverrides(): PlatformOverrides {
