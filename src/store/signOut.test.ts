@@ -36,7 +36,7 @@ describe('the sign-out sequences', () => {
   it.each<[SignOutSequence, ReturnType<typeof left>]>([
     ['full', { loginRecord: undefined, tokens: ['A', 'R'], home: 'removed', family: [null, null, null] }],
     ['short', { loginRecord: undefined, tokens: ['A', 'R'], home: 'kept', family: ['v', 'v', 'v'] }],
-    ['logout', { loginRecord: emptyRecord, tokens: [undefined, undefined], home: 'removed', family: [null, 'v', 'v'] }],
+    ['logout', { loginRecord: emptyRecord, tokens: [undefined, undefined], home: 'removed', family: [null, 'v', null] }],
   ])('%s clears what its row says and ends on the login page alone', async (sequence, expected) => {
     signedIn()
     await signOut(sequence)
@@ -44,6 +44,21 @@ describe('the sign-out sequences', () => {
     expect(useLoginStore().isLogined).toBe(false)
     expect(useHomeStore().currentHouse).toEqual(expected.home === 'removed' ? null : HOUSE)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
+  it('logout asks the service, with the session still held, to drop this device\'s push id', async () => {
+    const fake = signedIn()
+    await signOut('logout')
+    await flush()
+    const dropped = fake.transport.requests.filter((r) => r.method === 'PUT' && r.url.endsWith('/owner/user'))
+    expect(dropped.map((r) => [r.data, r.header.Authorization])).toEqual([[{ jiguangPushId: 'v', isDelJiguangPushId: 1 }, 'Bearer A']])
+  })
+
+  it.each<SignOutSequence>(['full', 'short'])('%s sign-out does not call the service', async (sequence) => {
+    const fake = signedIn()
+    await signOut(sequence)
+    await flush()
+    expect(fake.transport.requests).toEqual([])
   })
 
   it('after logout and a login under another account no house of the first is current', async () => {
@@ -60,12 +75,12 @@ describe('the sign-out sequences', () => {
 
   it('a reply that was under way at logout and carries new tokens leaves the resident signed out', async () => {
     const fake = signedIn()
-    let answer!: (r: ReturnType<typeof ok>) => void
-    fake.transport.respond = () => new Promise((resolve) => (answer = resolve))
+    const answers: Array<(r: ReturnType<typeof ok>) => void> = []
+    fake.transport.respond = () => new Promise((resolve) => answers.push(resolve))
     const late = http.get('/owner/house')
     await flush()
     await signOut('logout')
-    answer(ok([], { 'access-token': 'late-access', 'x-access-token': 'late-refresh' }))
+    answers[0](ok([], { 'access-token': 'late-access', 'x-access-token': 'late-refresh' }))
     await late
     expect(readLoginInfo()?.accessToken).toBe('')
     expect(getStorageSync(ACCESS_TOKEN_KEY)).toBeUndefined()

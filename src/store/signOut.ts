@@ -24,6 +24,8 @@ export interface SignOutClears {
   home: boolean
   /** further storage entries removed */
   entries: readonly string[]
+  /** the service is asked to drop this device's push id while the session still holds */
+  dropPushId: boolean
 }
 
 export const SIGN_OUT_TABLE: Readonly<Record<SignOutSequence, SignOutClears>> = Object.freeze({
@@ -32,14 +34,18 @@ export const SIGN_OUT_TABLE: Readonly<Record<SignOutSequence, SignOutClears>> = 
     tokens: false,
     home: true,
     entries: [STORAGE_KEYS.DOWNLOAD_URL, STORAGE_KEYS.REGISTRATION_ID, STORAGE_KEYS.JPUSH_ID_SYNCED],
+    dropPushId: false,
   },
-  short: { loginRecord: 'removed', tokens: false, home: false, entries: [] },
-  logout: { loginRecord: 'storedEmpty', tokens: true, home: true, entries: [STORAGE_KEYS.DOWNLOAD_URL] },
+  short: { loginRecord: 'removed', tokens: false, home: false, entries: [], dropPushId: false },
+  // A signed-out phone gets no notifications of the account, and the next account syncs its own id.
+  logout: { loginRecord: 'storedEmpty', tokens: true, home: true, entries: [STORAGE_KEYS.DOWNLOAD_URL, STORAGE_KEYS.JPUSH_ID_SYNCED], dropPushId: true },
 })
 
 /** Clears what the sequence clears, without leaving the page. */
 export function clearSession(sequence: SignOutSequence): void {
   const clears = SIGN_OUT_TABLE[sequence]
+  // The request takes the tokens as it is made, so it is sent before they go.
+  if (clears.dropPushId) void useLoginStore().removeJPushId()
   // The store writes its emptied record at once; removing it afterwards leaves nothing stored.
   useLoginStore().clearLoginInfo()
   if (clears.loginRecord === 'removed') removeStorageSync(LOGIN_INFO_KEY)

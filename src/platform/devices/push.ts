@@ -48,8 +48,28 @@ export const webPush: PushDevices = {
     return id !== undefined ? overrideJPush(id) : null
   },
   channel: () => null,
-  notifications: {
-    areEnabled: () => Promise.resolve(readOverrides().notificationsEnabled ?? true),
-    openAppSettings() {},
-  },
+  notifications: webNotifications(),
+}
+
+// Where the browser offers notifications, its permission is the real answer; "去设置" then asks
+// for it (a browser has no settings page of the app, and a refusal can only be undone there).
+function webNotifications(): NotificationSettings {
+  const api = () => (typeof Notification === 'undefined' ? undefined : Notification)
+  return {
+    areEnabled: () => {
+      const n = api()
+      if (n) return Promise.resolve(n.permission === 'granted')
+      return Promise.resolve(readOverrides().notificationsEnabled ?? true)
+    },
+    openAppSettings() {
+      const n = api()
+      if (!n || n.permission !== 'default') return
+      try {
+        // older browsers answer through a callback and return nothing
+        void Promise.resolve(n.requestPermission()).catch(() => undefined)
+      } catch {
+        /* the browser refused to ask */
+      }
+    },
+  }
 }
