@@ -11,6 +11,7 @@ export {
   switchTab,
   openPage,
   navigateBack,
+  systemBack,
   getCurrentPages,
   topPage,
   hideTabBar,

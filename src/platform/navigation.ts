@@ -3,6 +3,7 @@
 // handed to pages as they stand in the address: a page decodes what it encoded.
 import { ref, shallowReactive, type Component, type Ref } from 'vue'
 import { closeBlockingFeedback } from './feedback'
+import { quitApp } from './system'
 
 export interface RouteDef {
   /** route path without the leading "/" */
@@ -282,6 +283,23 @@ export function openPage(url: string): Promise<void> {
 /** On the web there is no system tab bar; on a phone the shell hides its own. */
 export function hideTabBar(): Promise<void> {
   return Promise.resolve()
+}
+
+/**
+ * The system back key. On a page whose route is marked "quit" it leaves the app; elsewhere it
+ * closes the top page, and a page left alone on the stack gives way to the first tab page, as
+ * the back button of its bar does.
+ */
+export function systemBack(): Promise<void> {
+  const top = topPage()
+  if (!top) return Promise.resolve()
+  if (top.def.quit) {
+    quitApp()
+    return Promise.resolve()
+  }
+  if (stack.length > 1) return navigateBack(1)
+  const home = [...routes.values()].find((d) => d.tab === 0)
+  return home ? switchTab('/' + home.path) : Promise.resolve()
 }
 
 export function setForeground(value: boolean): void {
