@@ -227,4 +227,49 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   app.get('/owner/house_order/unpaid_count', async (request) =>
     ok(data.orders().orders.filter((o) => o.residentId === request.owner.id && o.status !== ORDER_PAID).length),
   )
+
+  // Account cancellation: the request is recorded for the estate's staff, who handle it within
+  // seven working days; the account stays usable until then. One open request per resident.
+  const cancellations = estate.registerSlice<CancellationSlice>('accountCancellations', () => ({ requests: [] }))
+
+  app.post<{ Body: { reason?: string } }>(
+    '/owner/user/cancellation',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { reason: { type: 'string', enum: [...CANCELLATION_REASONS], title: '注销原因', errorText: '注销原因不正确' } },
+        },
+      },
+    },
+    async (request) => {
+      const residentId = request.owner.id
+      const open = cancellations().requests.find((r) => r.residentId === residentId && r.status === CANCELLATION_PENDING)
+      const record = open ?? {
+        id: estate.state.nextId(),
+        residentId,
+        reason: request.body?.reason ?? '',
+        status: CANCELLATION_PENDING,
+        createTime: formatDateTime(estate.now()),
+      }
+      if (!open) cancellations().requests.push(record)
+      return ok({ id: record.id, status: record.status, statusText: '处理中', createTime: record.createTime })
+    },
+  )
+}
+
+export const CANCELLATION_REASONS = ['不再使用该应用', '隐私安全考虑', '功能不满足需求', '切换其他平台', '其他原因'] as const
+export const CANCELLATION_PENDING = 0
+
+export interface CancellationRequest {
+  id: number
+  residentId: number
+  /** empty when the resident gave none */
+  reason: string
+  status: number
+  createTime: string
+}
+
+export interface CancellationSlice {
+  requests: CancellationRequest[]
 }

@@ -108,6 +108,7 @@ const rows: Row[] = [
   { op: 'user.houses', verb: 'GET', send: () => api.user.houses(), url: '/owner/house' },
   { op: 'user.housesPending', verb: 'GET', send: () => api.user.housesPending(), url: '/owner/house/pending' },
   { op: 'user.unpaidCount', verb: 'GET', send: () => api.user.unpaidCount(), url: '/owner/house_order/unpaid_count' },
+  { op: 'user.cancelAccount', verb: 'POST', send: () => api.user.cancelAccount(B), url: '/owner/user/cancellation', body: B },
 
   { op: 'venue.signIn', verb: 'PUT', send: () => api.venue.signIn({ qrcode: 'a b/c?d' }), url: '/venue/sign-in', body: { qrcode: 'a b/c?d' } },
   { op: 'venue.bookList', verb: 'GET', send: () => api.venue.bookList(Q), url: '/venue/book' + QS },

@@ -48,6 +48,15 @@ export interface LoginInfo {
   [key: string]: unknown
 }
 
+/** An account cancellation request as the service recorded it. */
+export interface AccountCancellation {
+  id: number
+  /** 0 while the estate handles it */
+  status: number
+  statusText?: string
+  createTime?: string
+}
+
 /** A house bound to the resident (`houses` of group `user`). */
 export interface House {
   id: number

@@ -1,5 +1,5 @@
 import { callApi, type ApiResponse } from '@/utils/http'
-import type { House, LoginInfo, PendingHouse, Rec, UserInfo } from './types'
+import type { AccountCancellation, House, LoginInfo, PendingHouse, Rec, UserInfo } from './types'
 
 export const user = {
   /** body `phone`, `scene` */
@@ -15,4 +15,6 @@ export const user = {
   houses: (): Promise<ApiResponse<House[]>> => callApi('get', '/owner/house'),
   housesPending: (): Promise<ApiResponse<PendingHouse[]>> => callApi('get', '/owner/house/pending'),
   unpaidCount: (): Promise<ApiResponse<unknown>> => callApi('get', '/owner/house_order/unpaid_count'),
+  /** body `reason` (optional, one of the page's reasons); the service records the request */
+  cancelAccount: (data: Rec): Promise<ApiResponse<AccountCancellation>> => callApi('post', '/owner/user/cancellation', { data }),
 }
