@@ -6,7 +6,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { resolve } from 'node:path'
-import type { FaultSpec } from '../service/core/faults.ts'
+import type { FaultRule } from '../service/core/faults.ts'
 import { DEVICE_KEY_HEADER } from '../service/core/checkInCode.ts'
 import { VENUE_SCREEN_KEYS } from '../service/seed/venue.ts'
 
@@ -18,7 +18,7 @@ export interface Service {
   reset(): Promise<void>
   /** the last text-message code sent to that phone */
   smsCode(phone: string): Promise<string>
-  fault(spec: FaultSpec): Promise<void>
+  fault(rule: FaultRule): Promise<void>
   clearFaults(): Promise<void>
   /** the resident's access token counts as expired; with refresh the refresh token is refused too */
   expire(phone: string, refresh?: boolean): Promise<void>
@@ -109,7 +109,7 @@ export const test = base.extend<{ svc: Service; consoleGuard: void }, { service:
         codes.push(String(r.code))
         return String(r.code)
       },
-      fault: (spec) => control(url, 'POST', '/__control/faults', spec).then(() => undefined),
+      fault: (rule) => control(url, 'POST', '/__control/faults', rule).then(() => undefined),
       clearFaults: () => control(url, 'DELETE', '/__control/faults').then(() => undefined),
       expire: (phone, refresh) => control(url, 'POST', '/__control/expire', refresh ? { phone, refresh: true } : { phone }).then(() => undefined),
       paid: (kind, id) => control(url, 'POST', '/__control/paid', { kind, id }).then(() => undefined),

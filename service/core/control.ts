@@ -1,7 +1,7 @@
 // Control calls for tests and demos (never in production): plain JSON, no envelope, no auth.
 import type { FastifyInstance } from 'fastify'
 import { ServiceError } from './envelope.ts'
-import type { FaultSpec } from './faults.ts'
+import type { FaultRule } from './faults.ts'
 import { PAID_KINDS, type PaidKind } from './state.ts'
 
 function problem(error: unknown): { ok: false; message: string } {
@@ -74,7 +74,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Body: FaultSpec }>(
+  app.post<{ Body: FaultRule }>(
     '/__control/faults',
     {
       schema: {

@@ -3,7 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './envelope.ts'
 
-export interface FaultSpec {
+export interface FaultRule {
   /** path after "/api/admin/app": exact, or a prefix ending in "*" */
   path: string
   method?: string
@@ -15,7 +15,7 @@ export interface FaultSpec {
   times?: number
 }
 
-interface Fault extends FaultSpec {
+interface Fault extends FaultRule {
   remaining: number
 }
 
@@ -36,8 +36,8 @@ function matches(fault: Fault, method: string, path: string): boolean {
 export class Faults {
   private list: Fault[] = []
 
-  add(spec: FaultSpec): void {
-    this.list.push({ ...spec, remaining: spec.times ?? Infinity })
+  add(rule: FaultRule): void {
+    this.list.push({ ...rule, remaining: rule.times ?? Infinity })
   }
 
   clear(): void {

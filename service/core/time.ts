@@ -1,14 +1,33 @@
 // Local date-time texts as the app reads them: "YYYY-MM-DD HH:mm:ss".
+import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc.js'
 
-const pad = (n: number) => String(n).padStart(2, '0')
+dayjs.extend(utc)
+
+export const DATE_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
+export const DATE_FORMAT = 'YYYY-MM-DD'
 
 export function formatDateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return dayjs(ms).format(DATE_TIME_FORMAT)
 }
 
 export function formatDate(ms: number): string {
-  return formatDateTime(ms).slice(0, 10)
+  return dayjs(ms).format(DATE_FORMAT)
+}
+
+/** The local day as order numbers carry it: "YYYYMMDD". */
+export function formatCompactDate(ms: number): string {
+  return dayjs(ms).format('YYYYMMDD')
+}
+
+/** A time of day given in minutes after midnight, as "HH:mm" (1439 → "23:59"). */
+export function formatClock(minutes: number): string {
+  return dayjs.utc(0).add(minutes, 'minute').format('HH:mm')
+}
+
+/** "YYYY-MM-DD" of a day counted from 1970-01-01 (a calendar day, no clock zone). */
+export function formatDayNumber(day: number): string {
+  return dayjs.utc(day * DAY).format(DATE_FORMAT)
 }
 
 export const MINUTE = 60_000
@@ -17,7 +36,5 @@ export const DAY = 24 * HOUR
 
 /** Midnight (local) of the day holding `ms`. */
 export function startOfDay(ms: number): number {
-  const d = new Date(ms)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
+  return dayjs(ms).startOf('day').valueOf()
 }

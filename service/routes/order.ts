@@ -193,8 +193,8 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/house_order/online_confirm_contract', async (_request, reply) =>
     sendPdf(reply, 'online-confirm-contract.pdf', 'House Purchase Contract (online confirmation)', [
-      { heading: 'Part 1 - Parties', lines: ['Seller: Fenglanyuan Property Development Co., Ltd.', 'Buyer: as named in the order'] },
-      { heading: 'Part 2 - Price and payment', lines: ['The price, deposit and payment schedule are those of the order.'] },
+      { heading: 'Clause 1 - Parties', lines: ['Seller: Fenglanyuan Property Development Co., Ltd.', 'Buyer: as named in the order'] },
+      { heading: 'Clause 2 - Price and payment', lines: ['The price, deposit and payment schedule are those of the order.'] },
     ]),
   )
 }

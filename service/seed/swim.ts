@@ -2,7 +2,7 @@
 // the residents' VIP cards, ticket orders with their issued tickets, classes and class orders.
 // Times are relative to the clock at seeding; "this month" orders stay inside the current month.
 import type { SeedContext } from '../core/state.ts'
-import { DAY, HOUR, MINUTE } from '../core/time.ts'
+import { DAY, formatCompactDate, HOUR, MINUTE } from '../core/time.ts'
 import { RESIDENT_LIN, RESIDENT_WANG } from './user.ts'
 import { picture } from './venuePictures.ts'
 
@@ -198,10 +198,7 @@ const NOTICE_ONE = [
 
 const NOTICE_TWO = '<p>二期泳池仅开放户外区，雨天暂停开放。</p><p>儿童须有成人陪同。</p>'
 
-function ymd(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-}
+const ymd = formatCompactDate
 
 export const ticketOrderNo = (createMs: number, id: number) => `SW${ymd(createMs)}${String(id).padStart(6, '0')}`
 export const classOrderNo = (createMs: number, id: number) => `SC${ymd(createMs)}${String(id).padStart(6, '0')}`

@@ -2,7 +2,7 @@
 // bookings and booking orders) and of the public venues. Times are relative to the clock at
 // seeding, so the demo always has bookings tomorrow, yesterday and, during opening hours, now.
 import type { SeedContext } from '../core/state.ts'
-import { MINUTE } from '../core/time.ts'
+import { formatCompactDate, MINUTE } from '../core/time.ts'
 import { COMMUNITY_ONE, COMMUNITY_TWO } from './community.ts'
 import { RESIDENT_LIN, RESIDENT_WANG } from './user.ts'
 import { picture } from './venuePictures.ts'
@@ -449,9 +449,7 @@ function seedVenues(): VenueRecord[] {
 }
 
 export function bookingOrderSn(createMs: number, id: number): string {
-  const d = new Date(createMs)
-  const ymd = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  return `VB${ymd}${String(id).padStart(6, '0')}`
+  return `VB${formatCompactDate(createMs)}${String(id).padStart(6, '0')}`
 }
 
 export function seedVenue({ now }: SeedContext): VenueSlice {

@@ -1,7 +1,7 @@
 // Pictures of the clubhouse, public venues and swimming centre. The stand-in draws them itself
 // (a tinted card with a caption), so the screens show real pictures without shipping artwork.
 
-export interface PictureSpec {
+export interface PicturePlan {
   label: string
   /** hue of the tint, 0-359 */
   hue: number
@@ -9,11 +9,11 @@ export interface PictureSpec {
   height: number
 }
 
-const banner = (label: string, hue: number): PictureSpec => ({ label, hue, width: 750, height: 320 })
-const photo = (label: string, hue: number): PictureSpec => ({ label, hue, width: 600, height: 400 })
-const icon = (label: string, hue: number): PictureSpec => ({ label, hue, width: 96, height: 96 })
+const banner = (label: string, hue: number): PicturePlan => ({ label, hue, width: 750, height: 320 })
+const photo = (label: string, hue: number): PicturePlan => ({ label, hue, width: 600, height: 400 })
+const icon = (label: string, hue: number): PicturePlan => ({ label, hue, width: 96, height: 96 })
 
-export const PICTURES: Record<string, PictureSpec> = {
+export const PICTURES: Record<string, PicturePlan> = {
   'banner-club': banner('枫澜会所 · 欢迎预约', 24),
   'banner-ktv': banner('KTV 欢唱季 · 会员八折', 300),
   'banner-gym': banner('健身房焕新开放', 200),
@@ -53,9 +53,9 @@ export function picture(key: keyof typeof PICTURES & string): string {
 const escapeXml = (text: string) =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string)
 
-export function pictureSvg(spec: PictureSpec): string {
-  const { width: w, height: h, hue } = spec
-  const fontSize = Math.max(14, Math.round(Math.min(w / (spec.label.length + 2), h / 3.2)))
+export function pictureSvg(plan: PicturePlan): string {
+  const { width: w, height: h, hue } = plan
+  const fontSize = Math.max(14, Math.round(Math.min(w / (plan.label.length + 2), h / 3.2)))
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
     '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">',
@@ -64,7 +64,7 @@ export function pictureSvg(spec: PictureSpec): string {
     `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
     `<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.35}" fill="#fff" fill-opacity="0.12"/>`,
     `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" fill="#fff" font-size="${fontSize}" `,
-    `font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif" font-weight="600">${escapeXml(spec.label)}</text>`,
+    `font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif" font-weight="600">${escapeXml(plan.label)}</text>`,
     '</svg>',
   ].join('')
 }

@@ -1,7 +1,7 @@
 // The clubhouse's time grid. Slots are not stored: a slot id encodes its day, venue and place
 // in the venue's daily grid, so every day's schedule follows from the clock alone and an id
 // from the app can be checked without a lookup table.
-import { DAY } from '../core/time.ts'
+import { DAY, formatClock, formatDayNumber } from '../core/time.ts'
 
 /** One place in a venue's daily grid ("HH:mm" local times). */
 export interface SlotTemplate {
@@ -18,8 +18,6 @@ export const HISTORY_DAYS = 30
 const MAX_VENUE_ID = 99
 const MAX_SLOTS = 99
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 function groupOf(hour: number): string {
   if (hour < 6) return '凌晨'
   if (hour < 12) return '上午'
@@ -33,8 +31,8 @@ export function grid(firstHour: number, lastHour: number, minutes = 60): SlotTem
   for (let start = firstHour * 60; start + minutes <= lastHour * 60; start += minutes) {
     const end = start + minutes
     slots.push({
-      begin: `${pad(Math.floor(start / 60))}:${pad(start % 60)}`,
-      end: `${pad(Math.floor(end / 60))}:${pad(end % 60)}`,
+      begin: formatClock(start),
+      end: formatClock(end),
       groupName: groupOf(Math.floor(start / 60)),
     })
   }
@@ -64,8 +62,7 @@ export function dayNumberOfDate(date: string): number {
 }
 
 export function dateOfDayNumber(day: number): string {
-  const d = new Date(day * DAY)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+  return formatDayNumber(day)
 }
 
 /** Local epoch ms of "HH:mm" on a day count. */

@@ -132,7 +132,7 @@ const ZH_NOTE = 'Chinese version available at the sales office.'
 function contractPdf(): Buffer {
   return pdfDocument('Fenglanyuan Centre - House Purchase Contract', [
     {
-      heading: 'Part 1 - Parties and house',
+      heading: 'Clause 1 - Parties and house',
       lines: [
         'Seller: Fenglanyuan Property Development Co., Ltd.',
         'Buyer: Lin Xiaofeng',
@@ -144,7 +144,7 @@ function contractPdf(): Buffer {
       ],
     },
     {
-      heading: 'Part 2 - Price and payment',
+      heading: 'Clause 2 - Price and payment',
       lines: [
         'Total price: CNY 2,680,000.00',
         'Deposit: CNY 50,000.00, paid on 2024-03-18',
@@ -153,7 +153,7 @@ function contractPdf(): Buffer {
       ],
     },
     {
-      heading: 'Part 3 - Delivery and handover',
+      heading: 'Clause 3 - Delivery and handover',
       lines: [
         'Planned delivery: June 2025.',
         'The buyer inspects the house with the handover checklist before taking the keys.',
