@@ -84,6 +84,9 @@ export const test = base.extend<{ svc: Service; consoleGuard: void }, { service:
           PORT: String(port),
           HOST: '127.0.0.1',
           ESTATE_MODE: 'test',
+          // The service writes local date-times (deadlines, code expiries): it keeps the clock
+          // zone of the browser (timezoneId in playwright.config.ts), whatever the machine's.
+          TZ: 'Asia/Shanghai',
           ESTATE_STATIC_DIR: process.env.E2E_DIST ?? resolve(ROOT, 'dist'),
         },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -211,4 +214,18 @@ export async function signIn(page: Page, svc: Service, phone: string): Promise<v
   if (await agree.count()) await agree.click()
   await page.getByRole('button', { name: /登录/ }).click()
   await page.waitForURL('**/pages/houseService/houseService')
+}
+
+/** The app goes to the background and comes back, as when the resident returns from WeChat. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const turn = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    turn('hidden')
+    turn('visible')
+    // the browser's own answer again
+    delete (document as { visibilityState?: unknown }).visibilityState
+  })
 }

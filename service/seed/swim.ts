@@ -259,6 +259,8 @@ export function seedSwim({ now }: SeedContext): SwimSlice {
     ticket({ id: 1010, communityId: SWIM_ONE, name: '水上乐园单次票', price: 60, activityDiscount: 0, ownerDiscount: 0, content: '', status: 1, poolType: 3, ticketType: SINGLE }),
     ticket({ id: 2001, communityId: SWIM_TWO, name: '二期单次票', price: 25, activityDiscount: 2, ownerDiscount: 1, content: '', status: 1, poolType: POOL_OUTDOOR, ticketType: SINGLE }),
     ticket({ id: 2002, communityId: SWIM_TWO, name: '二期10次卡', price: 230, activityDiscount: 10, ownerDiscount: 10, content: '', status: 1, poolType: POOL_OUTDOOR, ticketType: TEN }),
+    // priced to the cent, so that totals of several show their cents
+    ticket({ id: 2003, communityId: SWIM_TWO, name: '二期儿童单次票', price: 15.9, activityDiscount: 2, ownerDiscount: 1, content: '注：儿童票，须成人陪同入场', status: 1, poolType: POOL_OUTDOOR, ticketType: SINGLE }),
   ]
 
   let seq = 5000

@@ -1,0 +1,117 @@
+// Buying swimming tickets: the swimming community chosen in the status card, tickets by pool,
+// the confirmation with its exact total, paying through the hand-off and landing on the records;
+// an order the VIP card covers goes straight to the records.
+import { test, expect, leaveAndReturn, toast } from './support'
+import { launches, openSwim, switchCommunity, SWIM_ONE, SWIM_TWO, top } from './swimSupport'
+
+test('choose the swimming community, buy two tickets at an exact total, pay and land on the records', async ({ page, svc }) => {
+  await openSwim(page, svc, '/pages/service/swim/swim')
+  // the first community is chosen on the first visit
+  await expect(top(page).locator('.usc-switch-text')).toHaveText(`${SWIM_ONE} | 切换`)
+  await expect(top(page).locator('.swim-banner-name')).toHaveText('枫澜苑游泳中心')
+
+  await switchCommunity(page, SWIM_TWO)
+  await expect(toast(page)).toHaveText(`已切换到：${SWIM_TWO}`)
+  await expect(top(page).locator('.swim-banner-name')).toHaveText('枫澜苑游泳中心（二期）')
+  await expect(top(page).locator('.swim-notice-text')).toHaveText('购票须知：二期泳池仅开放户外区，雨天暂停开放。儿童须有成人陪同。')
+
+  await top(page).getByRole('button', { name: '游泳购票' }).click()
+  await page.waitForURL('**/pages/service/swim/swimTicket')
+  const cards = top(page).locator('.ticket-card')
+  await expect(top(page).locator('.group-title-text')).toHaveText(['普通次卡 (户外)'])
+  await expect(cards.locator('.ticket-card-name')).toHaveText(['二期单次票', '二期儿童单次票', '二期10次卡'])
+  await cards.filter({ hasText: '二期儿童单次票' }).click()
+
+  await page.waitForURL('**/pages/service/swim/ticketConfirm?ticket=*')
+  await expect(top(page).locator('.tc-row-label')).toHaveText('二期儿童单次票(¥12.9/张):')
+  const total = top(page).locator('.buy-bar-price')
+  await expect(total).toHaveText('¥12.90')
+  await top(page).getByRole('button', { name: '减少' }).click()
+  await expect(toast(page)).toHaveText('不能再少了')
+  await top(page).getByRole('button', { name: '增加' }).click()
+  await expect(top(page).locator('.tc-qty')).toHaveText('2')
+  await expect(total).toHaveText('¥25.80')
+
+  // a second tap while the question is open asks nothing more
+  await top(page).locator('.buy-bar-confirm').click()
+  await top(page).locator('.buy-bar-confirm').click({ force: true })
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toHaveCount(1)
+  await expect(dialog).toContainText('是否确认购买')
+  const created = page.waitForResponse((r) => r.url().endsWith('/swimmingTicket/ticketOrder/create'))
+  await dialog.getByRole('button', { name: '确定' }).click()
+  const reply = await (await created).json()
+  expect(reply.data).toMatchObject({ status: 0, totalFee: 25.8 })
+  // the resident's only card is for the other centre: it does not cover this order
+  await expect(toast(page)).toHaveText('下单成功')
+
+  const order = reply.data
+  await page.waitForURL(`**/pages/service/swim/pay?id=${order.id}&payExpireTime=${order.payExpireTime.replace(' ', '_')}&totalFee=25.8`)
+  await expect(top(page).locator('.pay-panel-amount')).toHaveText('¥25.80')
+  await expect(top(page).locator('.pay-panel-countdown')).toHaveText(/^1[45]:\d\d:\d\d$/)
+
+  await top(page).getByRole('button', { name: '确认支付' }).click()
+  await expect.poll(() => launches(page).then((l) => l.length)).toBe(1)
+  const [launch] = await launches(page)
+  expect(launch.path).toMatch(/^pages\/orderDetail\/orderDetail\?.*trxamt=2580&/)
+
+  // back from WeChat after paying: the page asks for the order and moves on
+  await svc.paid('ticket', order.id)
+  await leaveAndReturn(page)
+  await page.waitForURL(`**/pages/service/swim/payResult?status=success&orderId=${order.id}&totalFee=25.80`)
+  await expect(top(page).locator('.pay-result-title')).toHaveText('支付成功')
+  await expect(top(page).locator('.pay-result-rows')).toContainText('¥25.80')
+  await expect(top(page).locator('.pay-result-rows')).toContainText('微信支付')
+
+  await top(page).getByRole('button', { name: '核销泳票' }).click()
+  await page.waitForURL('**/pages/service/swim/records')
+  const first = top(page).locator('.ticket-order-item').first()
+  await expect(first.locator('.toi-head')).toHaveText(order.orderId)
+  await expect(first.locator('.toi-ticket')).toHaveCount(2)
+  await expect(first.locator('.toi-price')).toHaveText('¥25.8')
+  await expect(top(page).locator('.usc-counts')).toContainText('单次卡: 2')
+})
+
+test('an order the VIP card covers goes straight to the records', async ({ page, svc }) => {
+  await openSwim(page, svc, '/pages/service/swim/swimTicket')
+  await expect(top(page).locator('.usc-switch-text')).toHaveText(`${SWIM_ONE} | 切换`)
+  await expect(top(page).locator('.usc-vip')).toBeVisible()
+  await top(page).locator('.ticket-card', { hasText: '游泳单次票' }).click()
+  await page.waitForURL('**/pages/service/swim/ticketConfirm?ticket=*')
+  await expect(top(page).locator('.buy-bar-price')).toHaveText('¥25.00')
+
+  const created = page.waitForRequest((r) => r.url().endsWith('/swimmingTicket/ticketOrder/create'))
+  await top(page).locator('.buy-bar-confirm').click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  expect((await created).postDataJSON()).toEqual({ ticketData: [{ ticketId: 1001, num: 1 }], vipCardId: 301 })
+  await page.waitForURL('**/pages/service/swim/records')
+  const first = top(page).locator('.ticket-order-item').first()
+  await expect(first.locator('.toi-price')).toHaveText('¥25')
+  await expect(first.locator('.toi-ticket-name')).toHaveText('游泳单次卡 户外泳池(0/1)')
+  // the confirmation stays beneath
+  await page.goBack()
+  await page.waitForURL('**/pages/service/swim/ticketConfirm?ticket=*')
+})
+
+test('tickets follow the community switch with one load, and a ticket that cannot be read says so', async ({ page, svc }) => {
+  const lists: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/swimmingTicket/ticket?')) lists.push(new URL(r.url()).searchParams.get('communityId') ?? '')
+  })
+  await openSwim(page, svc, '/pages/service/swim/swimTicket')
+  await expect(top(page).locator('.ticket-card')).toHaveCount(7)
+  // not listed: past its sale end, off sale, a pool the app does not know
+  await expect(top(page).locator('.ticket-card-name')).not.toContainText(['开业特惠单次票'])
+  await expect(top(page).locator('.group-title-text')).toHaveText(['普通次卡 (户外)', '通票次卡 (户外+恒温)'])
+  await expect(top(page).locator('.ticket-card-note').nth(1)).toHaveText('注：儿童票，须成人陪同入场')
+  await expect(top(page).locator('.ticket-card', { hasText: '游泳10次卡' }).locator('.ticket-card-note')).toHaveText('注：均价低至26元/次')
+
+  await switchCommunity(page, SWIM_TWO)
+  await expect(top(page).locator('.ticket-card')).toHaveCount(3)
+  expect(lists).toEqual(['201', '202'])
+
+  await page.goto('/pages/service/swim/ticketConfirm?ticket=%7Bbroken')
+  await expect(toast(page)).toHaveText('票种数据错误')
+  await expect(top(page).locator('.tc-ticket-name')).toHaveText('门票')
+  await expect(top(page).locator('.buy-bar-price')).toHaveText('¥0.00')
+})

@@ -1,0 +1,50 @@
+// The tickets on sale in the chosen swimming community, grouped by pool. A switch of community
+// empties the list and loads it again, once however many times the switch is reported; a reply
+// for a community that is no longer the chosen one is dropped.
+import { ref } from 'vue'
+import { api } from '@/api'
+import { useSwimStore } from '@/store/swim'
+import { groupTickets, onSale, type TicketGroup } from '@/models/swim'
+import { logger } from '@/utils/log'
+
+const log = logger('components/swim/useTicketCatalogue')
+
+export type CatalogueState = 'idle' | 'loading' | 'ready' | 'failed'
+
+export function useTicketCatalogue() {
+  const swim = useSwimStore()
+  const groups = ref<TicketGroup[]>([])
+  const state = ref<CatalogueState>('idle')
+  /** the community whose tickets are shown or on their way */
+  let shownFor = 0
+  let seq = 0
+
+  async function load(): Promise<void> {
+    const communityId = swim.curCommunity
+    // nothing before a community is chosen: the status card will choose one
+    if (!communityId) return
+    const mine = ++seq
+    shownFor = communityId
+    state.value = 'loading'
+    try {
+      const res = await api.ticket.ticketList({ communityId, page: 1, limit: 999 })
+      if (mine !== seq) return
+      groups.value = groupTickets(onSale(Array.isArray(res.data) ? res.data : []))
+      state.value = 'ready'
+    } catch (err) {
+      if (mine !== seq) return
+      // the client has shown its toast; what was shown stays
+      state.value = 'failed'
+      log.warn('tickets not loaded', (err as { statusCode?: number })?.statusCode ?? err)
+    }
+  }
+
+  /** The community is (or may be) another one now: start again for it, unless already done. */
+  function follow(communityId: number = swim.curCommunity): void {
+    if (!communityId || communityId === shownFor) return
+    groups.value = []
+    void load()
+  }
+
+  return { groups, state, load, follow }
+}

@@ -1,0 +1,249 @@
+// The verification popup of a ticket: a fresh short-lived code, masked once it lapses and
+// renewed on a tap; a look-up every 2000 ms until the gate has recorded the use (exactly one
+// pending at a time); then the verified state with the gate countdown, or for a multi-use
+// ticket the success alert. Every timer pauses while the page is hidden and stops when the
+// popup closes; a reply for an earlier ticket or an earlier opening is dropped.
+import { readonly, ref } from 'vue'
+import { onHide, onShow, onUnload } from '@/platform'
+import type { ApiResponse } from '@/utils/http'
+import type { TicketLog, TicketOrder, TicketQrcode } from '@/api/types'
+import { useCountdown } from '@/hooks/useCountdown'
+import { dateTimeMs, formatDateTime } from '@/utils/date'
+import { canStillVerify, gateCountdownText } from '@/models/swim'
+
+export const POLL_INTERVAL_MS = 2000
+export const LAPSE_WATCH_MS = 1000
+export const GATE_TICK_MS = 1000
+
+export interface VerificationDeps {
+  qrcode: (ticketId: number) => Promise<ApiResponse<TicketQrcode>>
+  orderDetail: (orderId: number) => Promise<ApiResponse<TicketOrder>>
+  /** the "核销成功" alert; settles when it is closed */
+  alertVerified: () => Promise<unknown>
+  /** after the popup closed: the list page the order came from */
+  onClosed: (originPage: number) => void
+}
+
+export function useVerification(deps: VerificationDeps) {
+  const show = ref(false)
+  const ticket = ref<TicketLog | null>(null)
+  const name = ref('')
+  /** what the code picture stands for; '' until the code arrived */
+  const codeText = ref('')
+  const lapsed = ref(false)
+  const verified = ref(false)
+  const gateExpireText = ref('')
+  const gateText = ref('')
+  const codeLoading = ref(false)
+
+  let orderId = 0
+  let originPage = 1
+  let rememberedUsed = 0
+  /** bumped by every opening and closing: what an older one asked for is ignored */
+  let opening = 0
+  let codeSeq = 0
+
+  // ---- the code and its lapse ---------------------------------------------------------
+
+  const lapseWatch = useCountdown({ interval: LAPSE_WATCH_MS, onFinish: () => (lapsed.value = true) })
+
+  function fetchCode() {
+    const current = ticket.value
+    if (!current) return
+    const mine = ++codeSeq
+    const at = opening
+    codeLoading.value = true
+    deps.qrcode(current.id).then(
+      (res) => {
+        if (mine !== codeSeq || at !== opening) return
+        codeLoading.value = false
+        const code = res?.data
+        if (!code || !code.sn) return
+        codeText.value = String(code.sn)
+        lapsed.value = false
+        // a ticket the gate can do nothing more for needs no watch; a verified one keeps its code
+        if (!verified.value && canStillVerify(current)) lapseWatch.start(dateTimeMs(code.expireTime))
+      },
+      () => {
+        // no picture; the poll goes on, and opening again asks for a new code
+        if (mine === codeSeq && at === opening) codeLoading.value = false
+      },
+    )
+  }
+
+  /** A tap on the picture renews a lapsed code, and does nothing otherwise. */
+  function tapCode() {
+    if (!lapsed.value || !ticket.value || codeLoading.value) return
+    fetchCode()
+  }
+
+  // ---- the gate countdown --------------------------------------------------------------
+
+  const gate = useCountdown({
+    interval: GATE_TICK_MS,
+    onTick: (left) => (gateText.value = gateCountdownText(left)),
+  })
+
+  function becomeVerified(gateExpireTime: string) {
+    verified.value = true
+    lapseWatch.stop()
+    lapsed.value = false
+    gateExpireText.value = formatDateTime(gateExpireTime)
+    const end = dateTimeMs(gateExpireTime)
+    gateText.value = ''
+    // no readable time: the line stays empty and nothing runs
+    gate.start(end)
+  }
+
+  // ---- the poll -------------------------------------------------------------------------
+
+  let polling = false
+  let pending = false
+  let paused = false
+  let timer: ReturnType<typeof setTimeout> | null = null
+  /** bumped whenever a poll starts or stops: a reply of an earlier one is ignored */
+  let pollRun = 0
+
+  function clearTimer() {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  }
+
+  function stopPoll() {
+    polling = false
+    pending = false
+    clearTimer()
+    pollRun++
+  }
+
+  function startPoll() {
+    stopPoll()
+    polling = true
+    lookUp()
+  }
+
+  function scheduleNext() {
+    clearTimer()
+    if (!polling || paused) return
+    timer = setTimeout(lookUp, POLL_INTERVAL_MS)
+  }
+
+  function lookUp() {
+    timer = null
+    if (!polling || paused || pending) return
+    const run = pollRun
+    const at = opening
+    pending = true
+    deps.orderDetail(orderId).then(
+      (res) => {
+        if (run !== pollRun) return
+        pending = false
+        judge(res?.data, at)
+      },
+      () => {
+        // the client has shown its toast; the popup stays as it is until closed
+        if (run !== pollRun) return
+        pending = false
+        polling = false
+      },
+    )
+  }
+
+  function judge(order: TicketOrder | undefined, at: number) {
+    const current = ticket.value
+    const found = current && Array.isArray(order?.ticketLogList) ? order.ticketLogList.find((l) => l.id === current.id) : undefined
+    if (!found || found.usedCount === undefined || found.usedCount === null) return scheduleNext()
+    if (found.useCount === 1 && found.usedCount >= 1 && found.gateExpireTime) {
+      polling = false
+      becomeVerified(found.gateExpireTime)
+      return
+    }
+    if (found.useCount > 1 && found.usedCount !== rememberedUsed) {
+      polling = false
+      void Promise.resolve(deps.alertVerified()).then(() => {
+        if (at === opening && show.value) close()
+      })
+      return
+    }
+    scheduleNext()
+  }
+
+  // ---- opening and closing -------------------------------------------------------------------
+
+  function stopAll() {
+    stopPoll()
+    lapseWatch.stop()
+    gate.stop()
+  }
+
+  function open(t: TicketLog, o: TicketOrder & { pageIndex?: number }, ticketName: string) {
+    stopAll()
+    opening++
+    ticket.value = t
+    name.value = ticketName
+    verified.value = false
+    gateExpireText.value = ''
+    gateText.value = ''
+    lapsed.value = false
+    // no picture until this ticket's code arrives
+    codeText.value = ''
+    fetchCode()
+    show.value = true
+    originPage = Number(o.pageIndex) || 1
+    orderId = o.id
+    rememberedUsed = t.usedCount
+    // nothing can happen at the gate for a used-up ticket: its code is shown, nothing is asked
+    if (canStillVerify(t)) startPoll()
+  }
+
+  function close() {
+    const wasOpen = show.value
+    stopAll()
+    opening++
+    show.value = false
+    verified.value = false
+    gateExpireText.value = ''
+    gateText.value = ''
+    codeLoading.value = false
+    if (wasOpen) deps.onClosed(originPage)
+  }
+
+  /** The page went out of sight: no look-up until it is back. */
+  function pause() {
+    paused = true
+    clearTimer()
+  }
+
+  /** Back in sight: a poll that is still on looks up at once. */
+  function resume() {
+    if (!paused) return
+    paused = false
+    if (polling && !pending && timer === null) lookUp()
+  }
+
+  // the lapse watch and the gate countdown follow the page by themselves
+  onHide(pause)
+  onShow(resume)
+  onUnload(() => {
+    stopAll()
+    opening++
+  })
+
+  return {
+    show: readonly(show),
+    ticket: readonly(ticket),
+    name: readonly(name),
+    codeText: readonly(codeText),
+    lapsed: readonly(lapsed),
+    verified: readonly(verified),
+    gateExpireText: readonly(gateExpireText),
+    gateText: readonly(gateText),
+    open,
+    close,
+    tapCode,
+    pause,
+    resume,
+    /** for tests: whether a look-up is out, and whether the poll is still on */
+    pollState: () => ({ polling, pending, paused, scheduled: timer !== null }),
+  }
+}
