@@ -1,0 +1,89 @@
+// The production build under the content security policy the stand-in serves: it runs without
+// a single violation through sign-in and the house-service home, it cannot be framed by another
+// site, and the web view still shows an outside page inside its sandbox.
+import { createServer, type Server } from 'node:http'
+import type { Page } from '@playwright/test'
+import { APP_CSP } from '../service/core/headers.ts'
+import { expect, PHONES, signIn, test } from './support'
+
+/** Every violation the page's documents report, through the DOM event and the console. */
+function watchViolations(page: Page): string[] {
+  const violations: string[] = []
+  void page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`csp-violation ${e.violatedDirective} ${e.blockedURI}`)
+    })
+  })
+  page.on('console', (message) => {
+    const text = message.text()
+    if (text.startsWith('csp-violation') || text.includes('Content Security Policy')) violations.push(text)
+  })
+  return violations
+}
+
+/** A site of somebody else's on a port of its own, answering every address with `html`. */
+async function outsideSite(html: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+    res.end(html)
+  })
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  // "localhost" is another origin than the service's 127.0.0.1
+  return { url: `http://localhost:${port}/`, server }
+}
+
+test('the app signs in and shows the house home under the policy, with no violation', async ({ page, svc }) => {
+  const violations = watchViolations(page)
+
+  const index = await page.request.get('/')
+  expect(index.headers()['content-security-policy']).toBe(APP_CSP)
+  expect(index.headers()['x-frame-options']).toBe('DENY')
+  expect(index.headers()['x-content-type-options']).toBe('nosniff')
+  expect(index.headers()['referrer-policy']).toBe('no-referrer')
+  // every script of the page comes from a file
+  const scripts = [...(await index.text()).matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+  expect(scripts.length).toBeGreaterThan(0)
+  for (const [, attributes, body] of scripts) {
+    expect(attributes).toMatch(/\bsrc=/)
+    expect(body.trim()).toBe('')
+  }
+
+  await signIn(page, svc, PHONES.withHouses)
+  const home = page.locator('.app-page:visible')
+  await expect(home.locator('.hh-greet-text')).toHaveText('林晓峰，欢迎回家')
+  await expect(home.locator('.house-picker-current')).not.toHaveText('未选定')
+  await expect(home.locator('.product-item').first()).toBeVisible()
+  await expect(home.locator('.product-item img').first()).toHaveJSProperty('complete', true)
+  expect(violations).toEqual([])
+})
+
+test('another site cannot frame the app', async ({ page, svc }) => {
+  const site = await outsideSite(`<!doctype html><title>elsewhere</title><iframe src="${svc.url}/"></iframe>`)
+  try {
+    const refused = page.waitForEvent('console', (m) => m.text().includes('frame-ancestors'))
+    await page.goto(site.url)
+    await refused
+    await expect(page.frameLocator('iframe').locator('#app')).toHaveCount(0)
+  } finally {
+    site.server.close()
+  }
+})
+
+test('the web view shows an outside page in its sandbox, with no violation', async ({ page, svc }) => {
+  const site = await outsideSite('<!doctype html><title>外部</title><p id="outside">外部页面</p>')
+  try {
+    const violations = watchViolations(page)
+    await signIn(page, svc, PHONES.withHouses)
+    const params = `url=${encodeURIComponent(site.url)}`
+    await page.goto(`/?path=pages/common/webView&params=${encodeURIComponent(params)}`)
+    await page.waitForURL('**/pages/common/webView?*')
+    const frame = page.locator('iframe.web-view-frame')
+    await expect(frame).toHaveAttribute('sandbox', /allow-scripts/)
+    await expect(page.frameLocator('iframe.web-view-frame').locator('#outside')).toHaveText('外部页面')
+    expect(violations).toEqual([])
+  } finally {
+    site.server.close()
+  }
+})
