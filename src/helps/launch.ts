@@ -5,11 +5,11 @@ import { getCurrentPages, getLaunchArguments, reLaunch, safeDecode, setLaunchArg
 import { HOME_PAGE, LOGIN_PAGE } from '@/app/routes'
 import { hasStoredAccessToken } from '@/utils/login'
 import { logger } from '@/utils/log'
+import { FOREGROUND_LINK_DELAY, LAUNCH_DECISION_DELAY } from '@/app/timing'
 
 const log = logger('helps/launch')
 
-export const LAUNCH_DECISION_DELAY = 200
-export const FOREGROUND_LINK_DELAY = 1200
+export { LAUNCH_DECISION_DELAY, FOREGROUND_LINK_DELAY }
 
 let launchHandled = false
 

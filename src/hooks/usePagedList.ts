@@ -10,11 +10,11 @@ import type { ApiResponse, PageInfo } from '@/utils/http'
 import type { PageQuery } from '@/api/types'
 import { toast } from '@/utils/feedback'
 import { logger } from '@/utils/log'
+import { REFRESH_DONE, REFRESH_FAILED } from '@/utils/messages'
 
 const log = logger('hooks/usePagedList')
 
-export const REFRESH_DONE = '刷新成功'
-export const REFRESH_FAILED = '刷新失败'
+export { REFRESH_DONE, REFRESH_FAILED }
 
 export type { PageQuery }
 export type Fetcher<T = any> = (query: any) => Promise<ApiResponse<Partial<PageInfo<T>> | null | undefined>>

@@ -9,6 +9,7 @@ import { rotateTokens } from '@/utils/login'
 import { session } from '@/utils/session'
 import { parseDateTime } from '@/utils/date'
 import { logger } from '@/utils/log'
+import { DEFAULT_ERROR, NETWORK_ERROR } from '@/utils/messages'
 
 const log = logger('utils/http')
 
@@ -40,8 +41,7 @@ export interface HttpOptions {
 export type HttpFailure = RawReply | TransportError
 
 export const REQUEST_TIMEOUT = 10000
-export const NETWORK_ERROR = '网络错误，换个网络试试'
-export const DEFAULT_ERROR = '请求错误'
+export { NETWORK_ERROR, DEFAULT_ERROR }
 
 export function apiUrl(path: string): string {
   return SERVICE_BASE_URL + API_PREFIX + path

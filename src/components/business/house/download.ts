@@ -4,13 +4,12 @@ import { devices, safeDecode, type DownloadResult } from '@/platform'
 import { resolveAssetUrl } from '@/utils/http'
 import { hideLoading, showLoading, toast } from '@/utils/feedback'
 import { logger } from '@/utils/log'
+import { DOWNLOAD_DONE, DOWNLOAD_FAILED, DOWNLOADING } from '@/utils/messages'
 
 const log = logger('components/business/house/download')
 
 export const DOWNLOAD_TIMEOUT = 60000
-export const DOWNLOADING = '下载中...'
-export const DOWNLOAD_DONE = '下载成功'
-export const DOWNLOAD_FAILED = '下载失败'
+export { DOWNLOADING, DOWNLOAD_DONE, DOWNLOAD_FAILED }
 
 /** The last segment of the address's path ("receipt-deposit.pdf"); "download" when it has none. */
 export function fileNameOf(url: string): string {

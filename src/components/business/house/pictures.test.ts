@@ -13,7 +13,7 @@ describe('pictures of the order components against a separate service host', () 
   ])('%s shows and previews its picture from the service', async (_name, component, item) => {
     setupFakePlatform()
     const viewers = fakeViewers()
-    const wrapper = mount(component as never, { props: { item } })
+    const wrapper = mount(component as any, { props: { item } })
     const img = wrapper.find('img')
     expect(img.attributes('src')).toBe('https://svc.example/files/images/deco-floor.png')
     await img.trigger('click')
