@@ -7,6 +7,13 @@ export const SERVICE_BASE_URL: string = String(env.VITE_SERVICE_BASE_URL ?? '').
 /** WeChat id of the payment provider's cashier mini program. */
 export const PAY_MINI_PROGRAM_ID: string = String(env.VITE_PAY_MINI_PROGRAM_ID || 'gh_allinpay_cashier')
 
+/**
+ * The payment provider's web cashier, for a browser, which has no WeChat: a full address, or a
+ * path on the estate service (the stand-in serves a demo cashier at /api/admin/app/pay/cashier
+ * outside production). Empty: no web cashier, and paying in a browser says WeChat is missing.
+ */
+export const PAY_WEB_CASHIER: string = String(env.VITE_PAY_WEB_CASHIER ?? '').trim()
+
 /** Host names of test deployments; a service address holding one shows the test badge. */
 export const TEST_HOSTS: string[] = String(env.VITE_TEST_HOSTS || 'test.fenglanyuan,uat.fenglanyuan')
   .split(',')

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeShare, ok } from '@/platform/fake'
+import { topPage } from '@/platform/navigation'
+import { calls, openPage, settle, toBackground, toForeground, unmountPages } from '@/components/business/venue/pageTesting'
+import Payment from './payment.vue'
+import { RETURN_CHECK_INTERVAL, RETURN_CHECKS, TICK_MS, payCountdownParts } from './paymentClock'
+
+const DEADLINE = '2024-06-01_12:30:00'
+const deadlineMs = new Date(2024, 5, 1, 12, 30, 0).getTime()
+
+let statuses: number[] = []
+const order = () => ok({ id: 6, status: statuses.length > 1 ? statuses.shift() : statuses[0], sn: 'VB6', totalFee: 88 })
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  statuses = [0]
+})
+afterEach(unmountPages)
+
+async function open(query = `id=6&totalFee=88&payExpireTime=${DEADLINE}`, leftMs = 2 * 60_000 + 3_456) {
+  vi.setSystemTime(deadlineMs - leftMs)
+  const opened = await openPage(Payment, `/pages/service/venue/payment?${query}`, (req, path) => {
+    if (path === '/venue/book-order/6') return order()
+    if (path === '/venue/book/pay') return ok({ payData: { appid: '1', reqsn: 'VB6', sign: 'a+b/c=' } })
+    return undefined
+  }, { below: ['/pages/mine/appointment/appointmentUnPaidList'] })
+  return opened
+}
+
+const clock = (w: { find(s: string): { text(): string } }) => w.find('[data-test="pay-clock"]').text().replace(/\s/g, '')
+
+describe('payment countdown format', () => {
+  it.each([
+    [2 * 60_000 + 3_456, '02', '03', '45'],
+    [2 * 60_000 + 3_356, '02', '03', '35'],
+    [101 * 60_000 + 5_009, '101', '05', '00'],
+    [999, '00', '00', '99'],
+    [0, '00', '00', '00'],
+    [-5, '00', '00', '00'],
+  ])('%s ms → %s:%s:%s', (ms, minutes, seconds, hundredths) => {
+    expect(payCountdownParts(ms)).toEqual({ minutes, seconds, hundredths })
+  })
+})
+
+describe('payment page', () => {
+  it('reads the deadline with "_" for its space and counts down to it from the clock', async () => {
+    const { wrapper } = await open()
+    expect(clock(wrapper)).toBe('02:03:45')
+    expect(wrapper.find('[data-test="pay-amount"]').text()).toBe('¥88.00')
+    // the next tick lands on the next tenth of a second and shows what is really left
+    await vi.advanceTimersByTimeAsync(56)
+    expect(clock(wrapper)).toBe('02:03:40')
+    await vi.advanceTimersByTimeAsync(TICK_MS * 10)
+    expect(clock(wrapper)).toBe('02:02:40')
+  })
+
+  it('also reads a deadline with its space, and shows a whole amount with two decimals', async () => {
+    const { wrapper } = await open('id=6&totalFee=10&payExpireTime=2024-06-01%2012%3A30%3A00', 101 * 60_000)
+    expect(clock(wrapper)).toBe('101:00:00')
+    expect(wrapper.find('[data-test="pay-amount"]').text()).toBe('¥10.00')
+  })
+
+  it('an order found paid when the page is shown leaves for the success result', async () => {
+    statuses = [1]
+    await open()
+    expect(topPage()?.fullPath).toBe('/pages/service/venue/paymentResult?status=success&orderId=6&totalFee=88.00')
+  })
+
+  it('looks the order up before declaring a time-out', async () => {
+    const { fake } = await open(undefined, 300)
+    expect(topPage()?.route).toBe('pages/service/venue/payment')
+    // paid in the last moment: the deadline passes, the order is asked for again and is paid
+    statuses = [1]
+    await vi.advanceTimersByTimeAsync(400)
+    await settle()
+    expect(topPage()?.fullPath).toContain('paymentResult?status=success')
+    expect(calls(fake, '/venue/book-order/6').length).toBeGreaterThanOrEqual(2)
+  })
+
+  it('a deadline already past ends on the time-out result, once', async () => {
+    await open(undefined, -1000)
+    await settle()
+    expect(topPage()?.fullPath).toBe('/pages/service/venue/paymentResult?status=timeout')
+  })
+
+  it('without a deadline nothing counts down and nothing times out', async () => {
+    const { wrapper } = await open('id=6&totalFee=88')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(clock(wrapper)).toBe('00:00:00')
+    expect(topPage()?.route).toBe('pages/service/venue/payment')
+  })
+
+  it('stops counting while hidden and rereads the clock when shown again', async () => {
+    const { wrapper, fake } = await open()
+    await vi.advanceTimersByTimeAsync(RETURN_CHECK_INTERVAL * (RETURN_CHECKS + 1))
+    const before = calls(fake).length
+    toBackground()
+    const shown = clock(wrapper)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(clock(wrapper)).toBe(shown)
+    expect(calls(fake).length).toBe(before)
+    toForeground()
+    await settle()
+    expect(calls(fake, '/venue/book-order/6').length).toBeGreaterThan(0)
+    const [m, s] = clock(wrapper).split(':').map(Number)
+    // 2:03.456 less the 6 s of checks and the 30 s away
+    expect(m * 60 + s).toBe(87)
+  })
+
+  it('after the hand-off, asks again a few times when back, for a notice that comes late', async () => {
+    const { wrapper, fake } = await open()
+    const share = fakeShare(['weixin'])
+    await vi.advanceTimersByTimeAsync(RETURN_CHECK_INTERVAL * (RETURN_CHECKS + 1))
+    await wrapper.find('[data-test="pay-confirm"]').trigger('click')
+    await wrapper.find('[data-test="pay-confirm"]').trigger('click')
+    await settle()
+    expect(calls(fake, '/venue/book/pay')).toEqual(['POST /venue/book/pay'])
+    expect(share.launches).toHaveLength(1)
+    expect(share.launches[0].path).toBe('pages/orderDetail/orderDetail?appid=1&reqsn=VB6&sign=a+b/c=&')
+
+    toBackground()
+    statuses = [0, 0, 1]
+    toForeground()
+    await settle()
+    expect(topPage()?.route).toBe('pages/service/venue/payment')
+    await vi.advanceTimersByTimeAsync(RETURN_CHECK_INTERVAL)
+    await settle()
+    expect(topPage()?.route).toBe('pages/service/venue/payment')
+    await vi.advanceTimersByTimeAsync(RETURN_CHECK_INTERVAL)
+    await settle()
+    expect(topPage()?.fullPath).toContain('paymentResult?status=success&orderId=6')
+  })
+
+  it('cancelling asks first; only "确定" leaves for the cancelled result', async () => {
+    const { wrapper, fake } = await open()
+    fake.feedback.modalAnswer = { confirm: false, cancel: true }
+    await wrapper.find('[data-test="pay-cancel"]').trigger('click')
+    await settle()
+    expect(fake.feedback.modals.at(-1)).toMatchObject({ content: '确定要取消支付吗？', confirmText: '确定', cancelText: '取消' })
+    expect(topPage()?.route).toBe('pages/service/venue/payment')
+    fake.feedback.modalAnswer = { confirm: true, cancel: false }
+    await wrapper.find('[data-test="pay-cancel"]').trigger('click')
+    await settle()
+    expect(topPage()?.fullPath).toBe('/pages/service/venue/paymentResult?status=cancelled')
+    expect(calls(fake, 'DELETE')).toEqual([])
+  })
+})
