@@ -1,22 +1,38 @@
 // Launch, session and service-client behaviour of the whole app, from cold starts.
-import { test, expect, PHONES, storeSession, toast } from './support'
+import type { Page } from '@playwright/test'
+import { test, expect, loginFormShown, PHONES, stored, storeSession, toast } from './support'
+import { LAUNCH_DECISION_DELAY } from '../src/app/timing.ts'
+import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from '../src/utils/storageKeys.ts'
+import { DEFAULT_ERROR, NETWORK_ERROR } from '../src/utils/messages.ts'
 
 const HOME = '**/pages/houseService/houseService'
 const LOGIN = '**/pages/login/login'
 
-async function stored(page: import('@playwright/test').Page, key: string) {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : JSON.parse(raw)
-  }, key)
+/** Counts how often a login page is put into the document (each mount adds a new one). */
+async function countLoginMounts(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __loginMounts: number }
+    w.__loginMounts = 0
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue
+          w.__loginMounts += (n.matches('.login-page') ? 1 : 0) + n.querySelectorAll('.login-page').length
+        }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __loginMounts: number }).__loginMounts)
 }
 
 test.describe('launch', () => {
-  test('signed out at cold start: the login page', async ({ page }) => {
+  test('signed out at cold start: the login page, mounted once', async ({ page }) => {
+    const mounts = await countLoginMounts(page)
     await page.goto('/')
     await page.waitForURL(LOGIN)
-    await page.waitForTimeout(400)
+    await loginFormShown(page)
     await expect(page).toHaveURL(/\/pages\/login\/login$/)
+    // the launch decision kept the entry page instead of starting it a second time
+    expect(await mounts()).toBe(1)
   })
 
   test('a stored access token: the house-service home after the launch decision', async ({ page, svc }) => {
@@ -24,7 +40,7 @@ test.describe('launch', () => {
     const started = Date.now()
     await page.goto('/')
     await page.waitForURL(HOME)
-    expect(Date.now() - started).toBeGreaterThanOrEqual(200)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LAUNCH_DECISION_DELAY)
   })
 
   test('a launch link opens its page', async ({ page, svc }) => {
@@ -39,20 +55,28 @@ test.describe('launch', () => {
     await page.waitForURL(HOME)
   })
 
-  test('a link while signed out ends on the login page', async ({ page }) => {
+  test('a link while signed out ends on the login page, and the link is dropped', async ({ page }) => {
+    const details: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/house_order/')) details.push(r.url())
+    })
     await page.goto('/?path=pages/order/orderDetail&params=orderId%3D5')
-    await page.waitForTimeout(500)
+    await loginFormShown(page)
     await expect(page).toHaveURL(/\/pages\/login\/login$/)
+    expect(details).toEqual([])
   })
 
   test('a damaged stored record counts as absent and the app still starts', async ({ page }) => {
-    await page.addInitScript(() => {
-      localStorage.setItem('LOGIN_INFO', '{not json')
-      localStorage.setItem('HOME_v1_0_2', '[1,2')
-      localStorage.setItem('ACCESS_TOKEN', 'also not json')
-    })
+    await page.addInitScript(
+      (keys) => {
+        localStorage.setItem(keys[0], '{not json')
+        localStorage.setItem(keys[1], '[1,2')
+        localStorage.setItem(keys[2], 'also not json')
+      },
+      [LOGIN_INFO_KEY, STORAGE_KEYS.HOME_STORE, ACCESS_TOKEN_KEY],
+    )
     await page.goto('/')
-    await page.waitForTimeout(400)
+    await loginFormShown(page)
     await expect(page).toHaveURL(/\/pages\/login\/login$/)
   })
 
@@ -68,25 +92,29 @@ test.describe('launch', () => {
   })
 })
 
+/** Marks the stored session expired on the device, so the next requests send the refresh token. */
+function expireOnDevice(page: Page) {
+  return page.evaluate((key) => {
+    const rec = JSON.parse(localStorage.getItem(key) as string)
+    rec.loginInfo.expireTime = '2000-01-01 00:00:00'
+    localStorage.setItem(key, JSON.stringify(rec))
+  }, LOGIN_INFO_KEY)
+}
+
 test.describe('session', () => {
   test('an expired access token is refreshed by the next request and the stored tokens change', async ({ page, svc }) => {
     const info = await storeSession(page, svc, PHONES.withHouses)
     await page.goto('/')
     await page.waitForURL(HOME)
     await svc.expire(PHONES.withHouses)
-    // Mark the session expired on the device as well, so the refresh token is sent.
-    await page.evaluate(() => {
-      const rec = JSON.parse(localStorage.getItem('LOGIN_INFO') as string)
-      rec.loginInfo.expireTime = '2000-01-01 00:00:00'
-      localStorage.setItem('LOGIN_INFO', JSON.stringify(rec))
-    })
+    await expireOnDevice(page)
     await page.reload()
     await page.waitForURL(HOME)
-    await expect.poll(() => stored(page, 'ACCESS_TOKEN')).not.toBe(info.accessToken)
-    const refresh = await stored(page, 'REFRESH_TOKEN')
+    await expect.poll(() => stored(page, ACCESS_TOKEN_KEY)).not.toBe(info.accessToken)
+    const refresh = await stored(page, REFRESH_TOKEN_KEY)
     expect(refresh).not.toBe(info.refreshToken)
     expect(refresh).toBeTruthy()
-    const rec = await stored(page, 'LOGIN_INFO')
+    const rec = await stored(page, LOGIN_INFO_KEY)
     expect(rec.loginInfo.expireTime).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/)
     await expect(page).toHaveURL(/houseService/)
   })
@@ -95,26 +123,67 @@ test.describe('session', () => {
     const info = await storeSession(page, svc, PHONES.withHouses)
     await page.goto('/')
     await page.waitForURL(HOME)
-    await page.evaluate(() => {
-      localStorage.setItem('REGISTRATION_ID_v1_0_2', JSON.stringify('reg-1'))
-      localStorage.setItem('JPUSH_ID_SYNCED_v1_0_2', JSON.stringify('reg-1'))
-      localStorage.setItem('DOWNLOAD_URL_v1_0_2', JSON.stringify('/x.apk'))
-    })
+    const family = [STORAGE_KEYS.REGISTRATION_ID, STORAGE_KEYS.JPUSH_ID_SYNCED, STORAGE_KEYS.DOWNLOAD_URL]
+    await page.evaluate((keys) => keys.forEach((k) => localStorage.setItem(k, JSON.stringify('v'))), family)
     await svc.expire(PHONES.withHouses, true)
-    await page.evaluate(() => {
-      const rec = JSON.parse(localStorage.getItem('LOGIN_INFO') as string)
-      rec.loginInfo.expireTime = '2000-01-01 00:00:00'
-      localStorage.setItem('LOGIN_INFO', JSON.stringify(rec))
-    })
+    await expireOnDevice(page)
     await page.reload()
     // The entry page is the login page at every cold start: wait for the sign-out itself.
-    await expect.poll(() => stored(page, 'LOGIN_INFO')).toBeNull()
+    await expect.poll(() => stored(page, LOGIN_INFO_KEY)).toBeNull()
     await expect(page).toHaveURL(/\/pages\/login\/login$/)
-    for (const key of ['HOME_v1_0_2', 'DOWNLOAD_URL_v1_0_2', 'REGISTRATION_ID_v1_0_2', 'JPUSH_ID_SYNCED_v1_0_2']) {
+    for (const key of [STORAGE_KEYS.HOME_STORE, ...family]) {
       expect(await stored(page, key), key).toBeNull()
     }
-    expect(await stored(page, 'ACCESS_TOKEN')).toBe(info.accessToken)
+    expect(await stored(page, ACCESS_TOKEN_KEY)).toBe(info.accessToken)
     await expect(page.locator('.app-loading')).toHaveCount(0)
+  })
+
+  test('a reply that was under way at logout and carries new tokens leaves the resident signed out', async ({ page, svc }) => {
+    await storeSession(page, svc, PHONES.withHouses)
+    // Tokens the service really hands out, for the late reply to carry.
+    await svc.api('POST', '/owner/user/get_phone_code', undefined, { phone: PHONES.houseNoOrder })
+    const second = await svc.api('POST', '/owner/user/phone_login', undefined, { phone: PHONES.houseNoOrder, phoneCode: await svc.smsCode(PHONES.houseNoOrder) })
+    const late = second.json.data as { accessToken: string; refreshToken: string }
+
+    // The houses reply is held until after the logout, and then comes back with new tokens.
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    let arrived!: () => void
+    const held = new Promise<void>((r) => (arrived = r))
+    await page.route('**/api/admin/app/owner/house', async (route) => {
+      const res = await route.fetch()
+      arrived()
+      await released
+      await route.fulfill({ response: res, headers: { ...res.headers(), 'access-token': late.accessToken, 'x-access-token': late.refreshToken } })
+    })
+    // A real logout closes the home page, so the product call that follows the houses never goes
+    // out; this home stays open, and its product call is answered here, without tokens.
+    await page.route('**/api/admin/app/decoration_item?*', (route) =>
+      route.fulfill({ json: { code: '0000', message: '', data: { rows: [], total: 0, current: 1, limit: 10, totalPage: 1 } } }),
+    )
+    await page.goto('/')
+    await page.waitForURL(HOME)
+    await held
+
+    // The resident signs out. The settings page that offers it comes later; the device is left
+    // as the logout row of the sign-out table leaves it.
+    await page.evaluate(
+      ({ login, gone }) => {
+        localStorage.setItem(login, JSON.stringify({ loginInfo: { accessToken: '', expireIn: '', userInfo: null } }))
+        for (const k of gone) localStorage.removeItem(k)
+      },
+      { login: LOGIN_INFO_KEY, gone: [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS.HOME_STORE, STORAGE_KEYS.DOWNLOAD_URL] },
+    )
+    release()
+    // the late reply has been handled once its houses are on screen
+    await expect(page.locator('.app-page:visible .house-picker-current')).toBeVisible()
+    expect(await stored(page, ACCESS_TOKEN_KEY)).toBeNull()
+    expect((await stored(page, LOGIN_INFO_KEY)).loginInfo.accessToken).toBe('')
+
+    await page.unrouteAll()
+    await page.reload()
+    await loginFormShown(page)
+    await expect(page).toHaveURL(/\/pages\/login\/login$/)
   })
 })
 
@@ -142,12 +211,12 @@ test.describe('tab bar', () => {
 
 test.describe('bad replies', () => {
   const cases = [
-    { name: 'a reply that is not JSON', fault: { status: 200, body: 'this is not json' }, text: '请求错误' },
-    { name: 'an HTML error page', fault: { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }, text: '请求错误' },
-    { name: 'an empty body', fault: { status: 200, body: '' }, text: '请求错误' },
+    { name: 'a reply that is not JSON', fault: { status: 200, body: 'this is not json' }, text: DEFAULT_ERROR },
+    { name: 'an HTML error page', fault: { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }, text: DEFAULT_ERROR },
+    { name: 'an empty body', fault: { status: 200, body: '' }, text: DEFAULT_ERROR },
     { name: 'HTTP 500 with a message', fault: { status: 500, body: { code: '500', message: '服务器繁忙' } }, text: '服务器繁忙' },
     // Chromium retries a GET on a connection closed without a reply, so drop every try.
-    { name: 'a dropped connection', fault: { drop: true, times: undefined }, text: '网络错误，换个网络试试' },
+    { name: 'a dropped connection', fault: { drop: true, times: undefined }, text: NETWORK_ERROR },
   ]
   for (const c of cases) {
     test(`${c.name} shows "${c.text}" and leaves no spinner`, async ({ page, svc }) => {
@@ -166,7 +235,7 @@ test.describe('bad replies', () => {
     await svc.fault({ path: '/owner/house', method: 'GET', times: 1, delayMs: 11_000 })
     await page.goto('/')
     await page.waitForURL(HOME)
-    await expect(toast(page)).toHaveText('网络错误，换个网络试试', { timeout: 15_000 })
+    await expect(toast(page)).toHaveText(NETWORK_ERROR, { timeout: 15_000 })
     await expect(page.locator('.app-loading')).toHaveCount(0)
   })
 })

@@ -9,6 +9,7 @@ import { resolve } from 'node:path'
 import type { FaultRule } from '../service/core/faults.ts'
 import { DEVICE_KEY_HEADER } from '../service/core/checkInCode.ts'
 import { VENUE_SCREEN_KEYS } from '../service/seed/venue.ts'
+import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY } from '../src/utils/storageKeys.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -152,7 +153,7 @@ export const test = base.extend<{ svc: Service; consoleGuard: void }, { service:
       await use()
       const secrets = new Set<string>(svc.codes)
       try {
-        const stored = await page.evaluate(() => [localStorage.getItem('ACCESS_TOKEN'), localStorage.getItem('REFRESH_TOKEN')])
+        const stored = await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY])
         for (const s of stored) if (s) secrets.add(JSON.parse(s))
       } catch {
         /* page already closed */
@@ -189,16 +190,32 @@ export async function storeSession(page: Page, svc: Service, phone: string): Pro
   if (res.json?.code !== '0000') throw new Error('sign-in failed: ' + JSON.stringify(res.json))
   const info = res.json.data
   await page.addInitScript(
-    ([record]) => {
+    ([record, keys]) => {
       if (sessionStorage.getItem('__seeded__')) return
       sessionStorage.setItem('__seeded__', '1')
-      localStorage.setItem('LOGIN_INFO', JSON.stringify({ loginInfo: record }))
-      localStorage.setItem('ACCESS_TOKEN', JSON.stringify(record.accessToken))
-      localStorage.setItem('REFRESH_TOKEN', JSON.stringify(record.refreshToken))
+      localStorage.setItem(keys.login, JSON.stringify({ loginInfo: record }))
+      localStorage.setItem(keys.access, JSON.stringify(record.accessToken))
+      localStorage.setItem(keys.refresh, JSON.stringify(record.refreshToken))
     },
-    [info],
+    [info, { login: LOGIN_INFO_KEY, access: ACCESS_TOKEN_KEY, refresh: REFRESH_TOKEN_KEY }] as const,
   )
   return info
+}
+
+/** A stored value as the app reads it (JSON), or null. */
+export function stored(page: Page, key: string): Promise<any> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : JSON.parse(raw)
+  }, key)
+}
+
+/**
+ * The login form has appeared: the page has been ready for its start check and form delay,
+ * so the launch decision (200 ms after start) has long been taken.
+ */
+export async function loginFormShown(page: Page): Promise<void> {
+  await expect(page.locator('.app-page:visible').getByPlaceholder('请输入手机号')).toBeVisible()
 }
 
 /** Signs in through the login page, as a resident would. Ends on the house-service home. */
