@@ -1,6 +1,7 @@
 // Every catalogue group, registered under "/api/admin/app".
 import type { FastifyInstance } from 'fastify'
 import articleRoutes from './article.ts'
+import cashierRoutes from './cashier.ts'
 import clientRoutes from './client.ts'
 import commonRoutes from './common.ts'
 import communityRoutes from './community.ts'
@@ -26,4 +27,6 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(venueRoutes)
   await app.register(swimRoutes)
   await app.register(paymentRoutes)
+  // the demo web cashier, outside production only
+  await app.register(cashierRoutes)
 }
