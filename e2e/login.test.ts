@@ -1,6 +1,8 @@
 // Signing in from a cold start, and the privacy agreement behind the login page.
-import { test, expect, PHONES, toast } from './support'
+import { test, expect, loginFormShown, PHONES, stored, toast } from './support'
 import type { Page } from '@playwright/test'
+import { PRIVACY_CONSENT_KEY } from '../src/utils/storageKeys.ts'
+import { PRIVACY_ARTICLE_ID } from '../src/pages/login/constants.ts'
 
 const LOGIN = '**/pages/login/login'
 const HOME = '**/pages/houseService/houseService'
@@ -47,10 +49,12 @@ test('signing in: the checks in order, the code countdown, then the home greets 
   await expect(codeButton).toHaveText('8秒后重新获取', { timeout: 4000 })
   // a tap during the countdown sends nothing (and the button keeps its width while counting)
   const box = await codeButton.boundingBox()
+  const before = await codeButton.textContent()
   await codeButton.click({ force: true })
   await expect(codeButton).toHaveText(/^[1-7]秒后重新获取$/)
   expect((await codeButton.boundingBox())?.width).toBe(box?.width)
-  await page.waitForTimeout(300)
+  // a second of the countdown has gone by since the tap: a request it made would be on its way
+  await expect(codeButton).not.toHaveText(before ?? '')
   expect(codeRequests).toHaveLength(1)
   await expect(codeButton).toHaveText('获取验证码', { timeout: 12_000 })
   await expect(page.locator('.app-loading')).toHaveCount(0)
@@ -87,8 +91,8 @@ test('the privacy agreement opens from the login page and runs no script of its 
   await expect(article.getByRole('heading', { name: '一、我们收集的信息' })).toBeVisible()
   await expect(page.locator('.app-page:visible .page-nav-bar')).toContainText('枫澜苑中心隐私协议')
   await expect(page).toHaveTitle('枫澜苑中心隐私协议')
-  // the broken picture has had its chance to fire onerror
-  await page.waitForTimeout(300)
+  // every picture of the article has loaded or failed: an onerror handler would have run by now
+  await page.waitForFunction(() => [...document.querySelectorAll('.rich-text img')].every((i) => (i as HTMLImageElement).complete))
   expect(await article.locator('script').count()).toBe(0)
   expect(await article.locator('[onerror]').count()).toBe(0)
   expect(await page.evaluate(() => [(window as any).__articleScriptRan, (window as any).__articleOnerrorRan])).toEqual([undefined, undefined])
@@ -122,20 +126,69 @@ test('on iOS the privacy dialog asks once per device', async ({ page }) => {
 
   await dialog.getByRole('button', { name: '同意并继续' }).click()
   await expect(dialog).toBeHidden()
-  const consent = await page.evaluate(() => JSON.parse(localStorage.getItem('PRIVACY_CONSENT') ?? 'null'))
-  expect(consent).toMatchObject({ agreed: true, version: '1.0' })
+  expect(await stored(page, PRIVACY_CONSENT_KEY)).toMatchObject({ agreed: true, version: '1.0' })
 
+  // the article comes again on the next visit, and this time no dialog follows it
+  const article = page.waitForResponse((r) => r.url().includes(`/common/article/${PRIVACY_ARTICLE_ID}`))
   await page.reload()
-  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
-  await page.waitForTimeout(300)
+  await article
+  await loginFormShown(page)
   await expect(dialog).toBeHidden()
   expect(await page.evaluate(() => [(window as any).__articleScriptRan, (window as any).__articleOnerrorRan])).toEqual([undefined, undefined])
 })
 
-test('screenshot of the login page', async ({ page }, testInfo) => {
+test('on iOS a cold start whose privacy article fails once shows no dialog on that visit', async ({ page, svc }) => {
+  await page.addInitScript(() => {
+    ;(window as any).__ESTATE_PLATFORM__ = { platform: 'ios' }
+  })
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes(`/common/article/${PRIVACY_ARTICLE_ID}`)) asked.push(r.url())
+  })
+  await svc.fault({ path: `/common/article/${PRIVACY_ARTICLE_ID}`, status: 500, body: { code: '500', message: '服务异常' }, times: 1 })
+  await page.goto('/')
+  await expect(toast(page)).toHaveText('服务异常')
+  await loginFormShown(page)
+  // the entry page was not started again, so the article was asked for once and failed
+  expect(asked).toHaveLength(1)
+  await expect(page.locator('.privacy-dialog')).toBeHidden()
+})
+
+test('refusing the agreement where the browser keeps the tab open says the app has stopped', async ({ page }) => {
+  await page.addInitScript(() => {
+    ;(window as any).__ESTATE_PLATFORM__ = { platform: 'ios' }
+    // a tab the resident opened: the page cannot close it
+    window.close = () => undefined
+  })
+  await page.goto('/')
+  const dialog = page.locator('.privacy-dialog')
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '不同意并退出App' }).click()
+  await page.locator('.app-modal').getByRole('button', { name: '确定' }).click()
+  const stopped = page.locator('[data-test="app-stopped"]')
+  await expect(stopped).toContainText('现在可以关闭此页面')
+  await expect(dialog).toBeHidden()
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0)
+
+  // the agreement can still be read again and accepted
+  await stopped.getByRole('button', { name: '重新阅读隐私协议' }).click()
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '同意并继续' }).click()
+  await expect(dialog).toBeHidden()
+  await loginFormShown(page)
+})
+
+test('the login page at phone size: nothing runs off the side, the form fits the screen', async ({ page }, testInfo) => {
   await openLogin(page)
   await page.locator('[data-test="agreement-check"]').click()
   await page.getByPlaceholder('请输入手机号').fill(PHONES.withHouses)
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+  for (const target of [page.getByPlaceholder('请输入验证码'), submit(page), page.getByText('《枫澜苑中心隐私协议》')]) {
+    const box = await target.boundingBox()
+    expect(box && box.x >= 0 && box.x + box.width <= 390 && box.y + box.height <= 844).toBe(true)
+  }
+  await expect(page.locator('.login-code-btn')).toHaveText('获取验证码')
+  await page.evaluate(() => document.fonts.ready)
   const target = process.env.UPDATE_SCREENS ? 'docs/screens/login.png' : testInfo.outputPath('login.png')
   await page.screenshot({ path: target })
 })
