@@ -129,12 +129,21 @@ test('categories that fail to load leave the tabs empty and load on the next sho
   await expect(home(page).locator('.product-item').first()).toBeVisible()
 })
 
-test('screenshot of the house-service home', async ({ page, svc }, testInfo) => {
+test('the house-service home at phone size: pictures arrive, two products to a row, nothing cut off', async ({ page, svc }, testInfo) => {
   await signIn(page, svc, PHONES.withHouses)
   await expect(home(page).locator('.product-item').first()).toBeVisible()
   await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
-  // every picture has arrived
+  // every picture has arrived, and none of them is broken
   await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+  const broken = await home(page).locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 0).map((i) => (i as HTMLImageElement).src))
+  expect(broken).toEqual([])
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+  const cards = await home(page).locator('.product-item').evaluateAll((els) => els.slice(0, 2).map((el) => el.getBoundingClientRect()))
+  expect(cards).toHaveLength(2)
+  expect(Math.round(cards[0].top)).toBe(Math.round(cards[1].top))
+  for (const c of cards) expect(c.right).toBeLessThanOrEqual(390)
+  await expect(home(page).locator('.tabbar-item')).toHaveCount(3)
+  await page.evaluate(() => document.fonts.ready)
   const target = process.env.UPDATE_SCREENS ? 'docs/screens/house-service.png' : testInfo.outputPath('house-service.png')
   await page.screenshot({ path: target })
 })

@@ -2,6 +2,8 @@
 // with their documents, the order and attachment lists, and a decoration detail that recovers.
 import { test, expect, PHONES, signIn, storeSession, toast } from './support'
 import type { Page } from '@playwright/test'
+import { readFile } from 'node:fs/promises'
+import { DOWNLOAD_DONE, DOWNLOAD_FAILED, REFRESH_DONE, REFRESH_FAILED } from '../src/utils/messages.ts'
 
 const HOME = '**/pages/houseService/houseService'
 const FIRST_HOUSE = '枫澜苑一期3栋1801室'
@@ -34,7 +36,8 @@ async function pullDown(page: Page, fromY: number, distance: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) })
   for (let y = fromY + 15; y <= fromY + distance; y += 15) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-    await page.waitForTimeout(16)
+    // one move per frame, as a finger gives them
+    await page.evaluate(() => new Promise(requestAnimationFrame))
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
@@ -86,12 +89,18 @@ test('the shortcuts follow the house chosen on the home', async ({ page, svc }) 
   await expect(detail.locator('[data-test="decoration-item"]').first()).toBeVisible()
   const receipt = detail.locator('[data-test="receipt-box"] [data-test="file-row"]').first()
   await expect(receipt).toContainText('订单票据（定金）')
+  // 下载 hands the file itself to the browser's download, under its own name
+  const download = page.waitForEvent('download', { timeout: 10_000 })
   await receipt.getByRole('button', { name: '下载' }).click()
-  await expect(toast(page)).toHaveText('下载成功')
+  const file = await download
+  expect(file.suggestedFilename()).toBe('receipt-deposit.pdf')
+  const served = Buffer.from(await (await fetch(svc.url + '/files/docs/receipt-deposit.pdf')).arrayBuffer())
+  expect((await readFile(await file.path())).equals(served)).toBe(true)
+  await expect(toast(page)).toHaveText(DOWNLOAD_DONE)
   // A file the server does not hand out is a failed download, not a success.
   await page.route('**/files/docs/receipt-deposit.pdf', (route) => route.fulfill({ status: 404, body: 'not found' }))
   await receipt.getByRole('button', { name: '下载' }).click()
-  await expect(toast(page)).toHaveText('下载失败')
+  await expect(toast(page)).toHaveText(DOWNLOAD_FAILED)
   await page.unroute('**/files/docs/receipt-deposit.pdf')
   await backHome(page)
 
@@ -129,8 +138,19 @@ test('the order list and the attachment list show their rows; the attachments ca
   const reloaded = page.waitForRequest((r) => r.url().includes('/house_order?') && r.url().includes('page=1'))
   await pullDown(page, 200, 220)
   await reloaded
-  await expect(toast(page)).toHaveText('刷新成功')
+  await expect(toast(page)).toHaveText(REFRESH_DONE)
   await expect(orders).toHaveCount(count)
+
+  // A refresh whose call fails keeps the rows on screen and says so.
+  const names = await orders.allTextContents()
+  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+  await svc.fault({ path: '/house_order', method: 'GET', status: 500, body: { code: '500', message: '服务繁忙' }, times: 1 })
+  const failed = page.waitForResponse((r) => r.url().includes('/house_order?') && r.status() === 500)
+  await pullDown(page, 200, 220)
+  await failed
+  await expect(toast(page)).toHaveText(REFRESH_FAILED)
+  await expect(orders).toHaveText(names)
+  await expect(page.locator('.app-page:visible').getByText('暂无数据')).toHaveCount(0)
   await orders.first().click()
   await page.waitForURL('**/pages/order/orderDetail?orderId=*')
   await expect(page.locator('.app-page:visible').getByText('订单信息')).toBeVisible()
