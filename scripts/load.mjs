@@ -4,18 +4,25 @@
 //   - text-message codes asked for random numbers, while another resident reads;
 //   - orders and push ids piled up by one resident, while another resident reads;
 //   - the read routes again, after the abuse.
-// It prints requests per second, p99 latency and what the service answered, and the service's
-// resident memory before and after. Every phase is bounded in time (LOAD_SECONDS, default 8);
-// the whole run stops itself after a hard limit. A report: it fails only when the service does.
+// It prints requests per second, p99 latency and what the service answered, the service's
+// resident memory before and after, and whether each aim is met: p99 of the read and write runs
+// at most 50 ms, memory at most twice idle, every abusive pattern answered by its limit while
+// the other resident is served. Every phase is bounded in time (LOAD_SECONDS, default 8); the
+// whole run stops itself after a hard limit. A report: it fails only when the service does.
+// Run with tsx (`npm run load`), which lets it read the limits from the service's code.
 import { execFileSync, spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import { resolve } from 'node:path'
 import autocannon from 'autocannon'
 import dayjs from 'dayjs'
+import { UNPAID_LIMIT } from '../service/core/pending.ts'
+import { PUSH_ID_LIMIT } from '../service/core/residents.ts'
+import { ADDRESS_LIMIT } from '../service/core/sms.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 8)
 const CONNECTIONS = 50
+const P99_AIM_MS = 50
 const API = '/api/admin/app'
 const PHONES = { lin: '13800000001', wang: '13800000002', zhao: '13800000003' }
 
@@ -122,6 +129,7 @@ const rows = []
 let total = 0
 function report(name, result, note = '') {
   total += result.requests.total
+  if (result.errors + result.timeouts > 0 && result.requests.total === 0) throw new Error(`${name}: no request went through`)
   const bad = result.non2xx + result.errors + result.timeouts
   rows.push({
     run: name,
@@ -131,6 +139,7 @@ function report(name, result, note = '') {
     'not 2xx / errors': bad,
     note,
   })
+  return result
 }
 const tally = (count) =>
   Object.entries(count)
@@ -154,8 +163,9 @@ try {
   const idle = rssMb()
   console.log(`service on ${base}, idle RSS ${idle} MB; ${SECONDS} s per run at ${CONNECTIONS} connections`)
 
-  for (const [name, opts] of reads) report(name, await cannon(opts))
-  report('write: profile', await cannon({ path: '/owner/user', method: 'PUT', token: lin, body: { nickname: '晓峰' } }))
+  const measured = []
+  for (const [name, opts] of reads) measured.push([name, report(name, await cannon(opts))])
+  measured.push(['write: profile', report('write: profile', await cannon({ path: '/owner/user', method: 'PUT', token: lin, body: { nickname: '晓峰' } }))])
 
   // a flood of code requests for random numbers from one address; another resident reads meanwhile
   const smsCount = {}
@@ -185,16 +195,35 @@ try {
   report('abuse: new push ids', pushes, tally(pushCount))
   report('  meanwhile: another resident lists orders', reader)
 
-  for (const [name, opts] of reads) report(`${name} (after)`, await cannon(opts))
-  report("read: the abuser's own orders (after)", await cannon({ path: '/swimmingTicket/ticketOrder?page=1&limit=15&status=0', token: zhao }))
+
+  for (const [name, opts] of reads) measured.push([`${name} (after)`, report(`${name} (after)`, await cannon(opts))])
+  measured.push([
+    "read: the abuser's own orders (after)",
+    report("read: the abuser's own orders (after)", await cannon({ path: '/swimmingTicket/ticketOrder?page=1&limit=15&status=0', token: zhao })),
+  ])
 
   const after = rssMb()
-  const held = await json('GET', API + '/swimmingTicket/ticketOrder?page=1&limit=1&status=0', undefined, zhao)
-  const user = await json('GET', API + '/owner/user', undefined, zhao)
+  const held = (await json('GET', API + '/swimmingTicket/ticketOrder?page=1&limit=1&status=0', undefined, zhao)).data?.total ?? NaN
+  const pushIds = (await json('GET', API + '/owner/user', undefined, zhao)).data?.jiguangPushIds?.length ?? NaN
   console.table(rows)
   console.log(`requests in all: ${total}`)
-  console.log(`unpaid orders the abuser holds: ${held.data?.total ?? '?'}; push ids on the account: ${user.data?.jiguangPushIds?.length ?? '?'}`)
+  console.log(`unpaid orders the abuser holds: ${held}; push ids on the account: ${pushIds}`)
   console.log(`RSS: idle ${idle} MB, after ${after} MB (${(after / idle).toFixed(2)}× idle)`)
+
+  const served = (r) => r.non2xx + r.errors + r.timeouts === 0 && r.latency.p99 <= P99_AIM_MS
+  // the three sign-ins of the run came from this address too
+  const codesSent = smsCount['0000'] ?? 0
+  const aims = [
+    ...measured.map(([name, r]) => [`${name}: p99 ${r.latency.p99} ms ≤ ${P99_AIM_MS} ms`, r.latency.p99 <= P99_AIM_MS]),
+    [`RSS after ${total} requests ≤ 2× idle`, after <= 2 * idle],
+    [`codes sent in the flood (${codesSent}) within the address limit (${ADDRESS_LIMIT})`, codesSent <= ADDRESS_LIMIT],
+    ['another resident served during the flood', served(bystander)],
+    [`unpaid orders held (${held}) within the limit (${UNPAID_LIMIT})`, held <= UNPAID_LIMIT],
+    [`push ids kept (${pushIds}) within the limit (${PUSH_ID_LIMIT})`, pushIds <= PUSH_ID_LIMIT],
+    ['another resident served while orders piled up', served(reader)],
+  ]
+  console.log('\naims:')
+  for (const [text, met] of aims) console.log(`  ${met ? 'met    ' : 'MISSED '} ${text}`)
   stop(0)
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)
