@@ -1,0 +1,182 @@
+// The 我的 tab, settings with the two articles, signing out (and the push id leaving the account),
+// and account cancellation that is really sent.
+import { test, expect, PHONES, signIn, storeSession, toast } from './support'
+import type { Page } from '@playwright/test'
+import { STORAGE_KEYS } from '../src/utils/storageKeys'
+
+const top = (page: Page) => page.locator('.app-page:visible')
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const screen = (name: string, testInfo: { outputPath(n: string): string }) =>
+  process.env.UPDATE_SCREENS ? `docs/screens/${name}` : testInfo.outputPath(name)
+
+async function openMine(page: Page) {
+  await top(page).locator('.tabbar-item', { hasText: '我的' }).click()
+  await page.waitForURL('**/pages/mine/mine')
+}
+
+async function openSettings(page: Page) {
+  await top(page).locator('.mine-row', { hasText: '个人设置' }).click()
+  await page.waitForURL('**/pages/mine/setting')
+}
+
+test('the mine tab shows the resident and the version', async ({ page, svc }, testInfo) => {
+  await signIn(page, svc, PHONES.withHouses)
+  const profile = page.waitForResponse((r) => r.url().endsWith('/api/admin/app/owner/user') && r.request().method() === 'GET')
+  await openMine(page)
+  await profile
+  await expect(top(page).locator('.mine-line')).toHaveText(['姓名：林晓峰', '身份属性：业主', '手机号码：13800000001', '当前房产：-'])
+  await expect(top(page).locator('.mine-version')).toHaveText('版本号：v1.1.1')
+  // a browser cannot install packages: no check, no red dot, the row is only the version
+  await expect(top(page).locator('.mine-dot')).toHaveCount(0)
+  await expect(top(page).locator('.tabbar-item.is-active')).toHaveText('我的')
+  await page.screenshot({ path: screen('mine.png', testInfo) })
+
+  // the rows lead where they say
+  await top(page).locator('.mine-row', { hasText: '我的房产' }).click()
+  await page.waitForURL('**/pages/property/property')
+  await page.goBack()
+  await page.waitForURL('**/pages/mine/mine')
+  await top(page).locator('.mine-row', { hasText: '场地预约记录' }).first().click()
+  await page.waitForURL('**/pages/mine/appointment/appointmentList')
+  await page.goBack()
+  await top(page).locator('.mine-row', { hasText: '公共场地预约记录' }).click()
+  await page.waitForURL('**/pages/mine/appointment/publicVenueBookList')
+})
+
+test('settings show the account and open the privacy agreement and the disclaimer', async ({ page, svc }, testInfo) => {
+  await signIn(page, svc, PHONES.withHouses)
+  await openMine(page)
+  await openSettings(page)
+  await expect(top(page).locator('.setting-item').first()).toHaveText(/昵称\s*林晓峰/)
+  await expect(top(page).locator('.setting-item').nth(1)).toHaveText(/手机号\s*13800000001/)
+  await page.screenshot({ path: screen('mine-setting.png', testInfo) })
+
+  for (const [row, id, title] of [
+    ['隐私协议', 3, '枫澜苑中心隐私协议'],
+    ['免责声明', 4, '免责声明'],
+  ] as const) {
+    const article = page.waitForResponse((r) => r.url().endsWith(`/api/admin/app/common/article/${id}`))
+    await top(page).locator('.setting-item', { hasText: row }).click()
+    await page.waitForURL(`**/pages/common/announcement/announcement?id=${id}**`)
+    await article
+    await expect(top(page).locator('.page-nav-bar-title')).toHaveText(title)
+    await expect(top(page).locator('.article-box')).not.toBeEmpty()
+    // the bar's back arrow comes first; the bottom bar's "返回" is the last
+    await top(page).getByRole('button', { name: '返回', exact: true }).last().click()
+    await page.waitForURL('**/pages/mine/setting')
+  }
+})
+
+test('logout ends on the login page, drops the push id, and the next account starts with no houses', async ({ page, svc }) => {
+  const RID = 'e2e-rid-0001'
+  await page.addInitScript((id) => {
+    ;(window as any).__ESTATE_PLATFORM__ = { jpushRegistrationId: id }
+  }, RID)
+  const stored = (key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+  const pushIdsOf = async (token: string) => (await svc.api('GET', '/owner/user', token)).json.data.jiguangPushIds
+
+  await signIn(page, svc, PHONES.withHouses)
+  await expect(top(page).locator('.house-picker-current')).not.toHaveText('未选定')
+  // the home page makes sure the service holds the device's id for the resident
+  await expect.poll(() => stored(STORAGE_KEYS.JPUSH_ID_SYNCED)).toBe(RID)
+  const linToken: string = await stored('ACCESS_TOKEN')
+  expect(await pushIdsOf(linToken)).toContain(RID)
+
+  await openMine(page)
+  await openSettings(page)
+  // cancelling keeps the resident signed in
+  await top(page).getByRole('button', { name: '退出登录' }).click()
+  await expect(dialog(page)).toContainText('确定退出登录吗？')
+  await dialog(page).getByRole('button', { name: '取消' }).click()
+  await expect(dialog(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/pages\/mine\/setting$/)
+  expect(await stored('ACCESS_TOKEN')).toBe(linToken)
+
+  const dropped = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/owner/user'))
+  await top(page).getByRole('button', { name: '退出登录' }).click()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await page.waitForURL('**/pages/login/login')
+  const drop = await dropped
+  expect(drop.postDataJSON()).toEqual({ jiguangPushId: RID, isDelJiguangPushId: 1 })
+  expect(drop.headers()['authorization']).toBe('Bearer ' + linToken)
+  expect((await (await drop.response())!.json()).code).toBe('0000')
+  // the signed-out phone is no longer one of the first account's devices
+  expect(await pushIdsOf(linToken)).not.toContain(RID)
+  expect(await stored('ACCESS_TOKEN')).toBeNull()
+  expect(await stored(STORAGE_KEYS.HOME_STORE)).toBeNull()
+  expect(await stored(STORAGE_KEYS.JPUSH_ID_SYNCED)).toBeNull()
+  expect(await stored(STORAGE_KEYS.REGISTRATION_ID)).toBe(RID)
+
+  // another resident on the same phone: none of the first one's houses, and the id is theirs now
+  await page.getByPlaceholder(/手机号/).fill(PHONES.noHouse)
+  await page.getByText('获取验证码').click()
+  await expect(page.getByText(/\d+s|重新获取|秒/).first()).toBeVisible()
+  await page.getByPlaceholder(/验证码/).fill(await svc.smsCode(PHONES.noHouse))
+  const agree = page.locator('[data-test="agreement-check"]')
+  if (await agree.count()) await agree.click()
+  await page.getByRole('button', { name: /登录/ }).click()
+  await page.waitForURL('**/pages/houseService/houseService')
+  await expect(top(page).locator('.hh-greet-text')).toHaveText('赵一鸣，欢迎回家')
+  await expect(top(page).locator('.house-picker-none')).toHaveText('未选定')
+  await expect(top(page).locator('.block-selector-text')).toHaveText('请选择小区')
+  await expect.poll(() => stored(STORAGE_KEYS.JPUSH_ID_SYNCED)).toBe(RID)
+  expect(await pushIdsOf(await stored('ACCESS_TOKEN'))).toContain(RID)
+  expect(await pushIdsOf(linToken)).not.toContain(RID)
+})
+
+test('a cancellation request is sent, confirmed, and leaves the resident signed in on settings', async ({ page, svc }) => {
+  const info = await storeSession(page, svc, PHONES.withHouses)
+  await page.goto('/pages/mine/setting')
+  await top(page).locator('.setting-item', { hasText: '注销账号' }).click()
+  await page.waitForURL('**/pages/mine/logoutUser')
+  await expect(top(page).locator('.lu-notice')).toContainText('注销说明')
+  await expect(top(page).locator('.setting-item').first()).toHaveText(/手机号\s*13800000001/)
+
+  const submit = top(page).getByRole('button', { name: '确认注销账号' })
+  await expect(submit).toBeDisabled()
+  // the agreement's link opens the article without ticking the box
+  await top(page).locator('.lu-link', { hasText: '《免责声明》' }).click()
+  await page.waitForURL('**/announcement?id=4**')
+  await page.goBack()
+  await page.waitForURL('**/pages/mine/logoutUser')
+  await expect(top(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
+
+  await top(page).getByRole('radio', { name: '功能不满足需求' }).click()
+  await top(page).getByRole('checkbox').click()
+  await expect(submit).toBeEnabled()
+  await submit.click()
+  await expect(dialog(page)).toContainText('最终确认')
+  await dialog(page).getByRole('button', { name: '再想想' }).click()
+  await expect(dialog(page)).toHaveCount(0)
+
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/admin/app/owner/user/cancellation'))
+  await submit.click()
+  await dialog(page).getByRole('button', { name: '确认注销' }).click()
+  const request = await sent
+  expect(request.postDataJSON()).toEqual({ reason: '功能不满足需求' })
+  expect((await (await request.response())!.json()).code).toBe('0000')
+  await expect(page.locator('.app-loading')).toContainText('提交中...')
+  await expect(dialog(page)).toContainText('申请已提交')
+  await expect(dialog(page)).toContainText('您的注销申请已提交成功，我们将在7个工作日内完成处理。处理结果将通过短信通知您。')
+  await dialog(page).getByRole('button', { name: '我知道了' }).click()
+  await page.waitForURL('**/pages/mine/setting')
+
+  // still signed in: the session works and the mine tab shows the resident
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('ACCESS_TOKEN') ?? 'null'))).toBe(info.accessToken)
+  expect((await svc.api('GET', '/owner/user', info.accessToken)).json.code).toBe('0000')
+})
+
+test('a failing cancellation call shows the failure, not the confirmation', async ({ page, svc }) => {
+  await storeSession(page, svc, PHONES.withHouses)
+  await svc.fault({ path: '/owner/user/cancellation', method: 'POST', status: 500, body: { code: '500', message: '服务器繁忙' } })
+  await page.goto('/pages/mine/logoutUser')
+  await top(page).getByRole('checkbox').click()
+  const answered = page.waitForResponse((r) => r.url().endsWith('/owner/user/cancellation'))
+  await top(page).getByRole('button', { name: '确认注销账号' }).click()
+  await dialog(page).getByRole('button', { name: '确认注销' }).click()
+  expect((await answered).status()).toBe(500)
+  await expect(toast(page)).toHaveText('提交失败，请重试')
+  await expect(dialog(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/pages\/mine\/logoutUser$/)
+  await expect(top(page).getByRole('button', { name: '确认注销账号' })).toBeEnabled()
+})
