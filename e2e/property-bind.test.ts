@@ -1,0 +1,146 @@
+// "我的房产" and "绑定房产": choosing the current house for the whole app, and binding a house by
+// community, building, floor and door, which then waits for review.
+import { test, expect, PHONES, signIn, storeSession, toast } from './support'
+import type { Page } from '@playwright/test'
+
+const top = (page: Page) => page.locator('.app-page:visible')
+const screen = (name: string, testInfo: { outputPath(n: string): string }) =>
+  process.env.UPDATE_SCREENS ? `docs/screens/${name}` : testInfo.outputPath(name)
+
+async function openProperties(page: Page) {
+  await top(page).locator('.tabbar-item', { hasText: '我的' }).click()
+  await page.waitForURL('**/pages/mine/mine')
+  const houses = page.waitForResponse((r) => r.url().endsWith('/api/admin/app/owner/house'))
+  await top(page).locator('.mine-row', { hasText: '我的房产' }).click()
+  await page.waitForURL('**/pages/property/property')
+  await houses
+}
+
+/** Opens a picker row and confirms the option with that label. */
+async function pick(page: Page, label: string, option: string) {
+  await top(page).locator('.picker-field', { hasText: label }).locator('.pf-main').click()
+  const popup = page.locator('.van-popup:visible')
+  await expect(popup.locator('.van-picker__title')).toHaveText(label)
+  await popup.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click()
+  await expect(popup.locator('.van-picker-column__item--selected')).toHaveText(option)
+  await popup.locator('.van-picker__confirm').click()
+  await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+  await expect(top(page).locator('.picker-field', { hasText: label }).locator('.pf-value')).toHaveText(option)
+}
+
+test('making another house current moves the house-service home to it', async ({ page, svc }) => {
+  await signIn(page, svc, PHONES.withHouses)
+  const picker = top(page).locator('.house-picker-current .house-picker-label')
+  await expect(picker).toHaveText('枫澜苑一期3栋1801室')
+
+  await openProperties(page)
+  const items = top(page).locator('.property-item')
+  await expect(items).toHaveCount(2)
+  await expect(items.nth(0)).toContainText('枫澜苑一期')
+  await expect(items.nth(0)).toContainText('3栋1801室')
+  await expect(items.nth(0).locator('.pi-badge')).toHaveText('当前房产')
+  await expect(items.nth(1).locator('.pi-badge')).toHaveCount(0)
+  // nothing under review yet, and no popup for a resident with houses
+  await expect(top(page).getByText('待审核的房产')).toHaveCount(0)
+  await expect(page.getByText('暂无绑定的房产')).toHaveCount(0)
+
+  // the house-service home stays alive under the tab and follows the choice at once
+  const products = page.waitForRequest((r) => r.url().includes('/decoration_item?') && r.url().includes('houseId=210602'))
+  await items.nth(1).click()
+  await expect(toast(page)).toHaveText('已选择该房产')
+  await expect(items.nth(1).locator('.pi-badge')).toHaveText('当前房产')
+  await expect(items.nth(0).locator('.pi-badge')).toHaveCount(0)
+
+  // back on the house-service home the other house is the one worked on
+  await page.goBack()
+  await page.waitForURL('**/pages/mine/mine')
+  await top(page).locator('.tabbar-item', { hasText: '房服' }).click()
+  await page.waitForURL('**/pages/houseService/houseService')
+  await expect(picker).toHaveText('枫澜苑二期1栋602室')
+  await products
+  await top(page).locator('.grid-item', { hasText: '房屋订单' }).click()
+  await expect(toast(page)).toHaveText('未下定房屋，无法操作')
+})
+
+test('binding a house by the cascade shows it under review', async ({ page, svc }, testInfo) => {
+  await signIn(page, svc, PHONES.withHouses)
+  await openProperties(page)
+  await top(page).getByRole('button', { name: '绑定房产' }).click()
+  await page.waitForURL('**/pages/property/bind')
+
+  const submit = top(page).getByRole('button', { name: '提交' })
+  await expect(submit).toBeDisabled()
+  await expect(top(page).locator('.picker-field', { hasText: '楼栋选择' }).locator('.pf-main')).toBeDisabled()
+
+  await pick(page, '选择小区', '枫澜苑一期')
+  await pick(page, '楼栋选择', '5栋')
+  await pick(page, '选择楼层', '3层')
+  // a new community starts the rest again
+  await pick(page, '选择小区', '枫澜苑三期')
+  for (const [label, placeholder] of [
+    ['楼栋选择', '请选择楼栋'],
+    ['选择楼层', '请选择楼层'],
+    ['房屋门号', '请选择房屋门号'],
+  ]) {
+    await expect(top(page).locator('.picker-field', { hasText: label }).locator('.pf-value')).toHaveText(placeholder)
+  }
+  await expect(top(page).locator('.picker-field', { hasText: '选择楼层' }).locator('.pf-main')).toBeDisabled()
+
+  const doors = page.waitForRequest((r) => r.url().includes('/api/admin/app/house?') && r.url().includes('communityId=3') && r.url().includes('buildingId=31'))
+  await pick(page, '楼栋选择', 'A座')
+  await doors
+  await pick(page, '选择楼层', '2层')
+  await pick(page, '房屋门号', '202室')
+  await expect(submit).toBeEnabled()
+  await page.screenshot({ path: screen('property-bind.png', testInfo) })
+
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/admin/app/owner/house/pending'))
+  const pending = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/api/admin/app/owner/house/pending'))
+  await submit.click()
+  expect((await sent).postDataJSON()).toEqual({ communityId: 3, buildingId: 31, houseId: 310202 })
+  await page.waitForURL('**/pages/property/property')
+  await expect(toast(page)).toHaveText('提交成功')
+  await pending
+  const review = top(page).locator('.property-section', { hasText: '待审核的房产' })
+  await expect(review.locator('.property-item')).toHaveCount(1)
+  await expect(review.locator('.property-item')).toContainText('枫澜苑三期')
+  await expect(review.locator('.property-item')).toContainText('A座202室')
+  await expect(review.locator('.pi-badge')).toHaveText('审核中')
+  await expect(review).toContainText('*当前审核通过后方可发起其他申请')
+
+  // a binding under review cannot be chosen, and a second one waits for it
+  await review.locator('.property-item').click()
+  await expect(top(page).locator('.property-section').first().locator('.pi-badge', { hasText: '当前房产' })).toHaveCount(1)
+  await top(page).getByRole('button', { name: '绑定房产' }).click()
+  await expect(toast(page)).toHaveText('当前审核通过后方可发起其他申请')
+  await expect(page).toHaveURL(/pages\/property\/property$/)
+})
+
+test('a resident without houses is told why, and a refused binding stays on the form', async ({ page, svc }) => {
+  await storeSession(page, svc, PHONES.noHouse)
+  await page.goto('/pages/property/property')
+  const popup = page.locator('.van-popup:visible', { hasText: '暂无绑定的房产' })
+  await expect(popup).toContainText('3. 若您是二手业主，请点击【绑定房产】手动绑定房产。')
+  await expect(top(page).getByText('暂无房产信息')).toBeVisible()
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(popup).toHaveCount(0)
+
+  await top(page).getByRole('button', { name: '绑定房产' }).click()
+  await page.waitForURL('**/pages/property/bind')
+  // a building without floors: the form cannot be completed
+  await pick(page, '选择小区', '枫澜苑三期')
+  await pick(page, '楼栋选择', '配套商业楼')
+  await top(page).locator('.picker-field', { hasText: '选择楼层' }).locator('.pf-main').click()
+  await expect(page.locator('.van-popup:visible')).toContainText('暂无可选项')
+  await page.locator('.van-popup:visible .van-picker__cancel').click()
+  await expect(top(page).getByRole('button', { name: '提交' })).toBeDisabled()
+
+  await pick(page, '楼栋选择', 'A座')
+  await pick(page, '选择楼层', '1层')
+  await pick(page, '房屋门号', '101室')
+  await svc.fault({ path: '/owner/house/pending', method: 'POST', body: { code: '1', message: '该房屋暂不支持绑定' }, times: 1 })
+  await top(page).getByRole('button', { name: '提交' }).click()
+  await expect(toast(page)).toHaveText('提交失败，请重试')
+  await expect(page).toHaveURL(/pages\/property\/bind$/)
+  await expect(top(page).getByRole('button', { name: '提交' })).toBeEnabled()
+})

@@ -1,0 +1,168 @@
+// The house-binding form: community → building → floor → door, each choice resetting the ones
+// after it, and the binding request. A reply for a community or building that is no longer
+// chosen is dropped, so a slow answer cannot fill the pickers of another choice.
+import { computed, reactive, ref } from 'vue'
+import { api } from '@/api'
+import type { Building, BuildingHouse, Community } from '@/api/types'
+import { buildingChoices, communityChoices, doorChoices, floorChoices } from '@/models/account'
+import { toast } from '@/utils/feedback'
+import { logger } from '@/utils/log'
+
+const log = logger('pages/property/bind')
+
+export type BindField = 'communityId' | 'buildingId' | 'floorNumber' | 'houseId'
+
+export const MISSING_TEXT: Record<BindField, string> = {
+  communityId: '请选择小区',
+  buildingId: '请选择楼栋',
+  floorNumber: '请选择楼层',
+  houseId: '请选择房屋门号',
+}
+
+const FIELDS: BindField[] = ['communityId', 'buildingId', 'floorNumber', 'houseId']
+
+const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
+
+/** A failure value described without its headers. */
+function describe(err: unknown): unknown {
+  if (err && typeof err === 'object') {
+    const e = err as { statusCode?: number; errMsg?: string; data?: { message?: unknown } }
+    return e.errMsg ?? { statusCode: e.statusCode, message: e.data?.message }
+  }
+  return err
+}
+
+export function useBindForm(hooks: { onBound?: () => void } = {}) {
+  const form = reactive<Record<BindField, number>>({ communityId: 0, buildingId: 0, floorNumber: 0, houseId: 0 })
+  const communities = ref<Community[]>([])
+  const buildings = ref<Building[]>([])
+  const houses = ref<BuildingHouse[]>([])
+  const submitting = ref(false)
+  const error = ref('')
+  /** which picker's options are on their way */
+  const loading = reactive<Record<BindField, boolean>>({ communityId: false, buildingId: false, floorNumber: false, houseId: false })
+
+  const options = {
+    communityId: computed(() => communityChoices(communities.value)),
+    buildingId: computed(() => buildingChoices(buildings.value)),
+    floorNumber: computed(() => floorChoices(buildings.value.find((b) => b.id === form.buildingId))),
+    houseId: computed(() => doorChoices(houses.value, form.floorNumber)),
+  }
+  const enabled = {
+    communityId: computed(() => true),
+    buildingId: computed(() => form.communityId !== 0),
+    floorNumber: computed(() => form.buildingId !== 0),
+    houseId: computed(() => form.floorNumber !== 0),
+  }
+  const complete = computed(() => FIELDS.every((f) => form[f] !== 0))
+  const canSubmit = computed(() => complete.value && !submitting.value)
+
+  function loadCommunities(): Promise<void> {
+    loading.communityId = true
+    return api.community
+      .communities()
+      .then((res) => {
+        communities.value = listOf<Community>(res.data)
+      })
+      .catch((err) => {
+        log.warn('communities not loaded', describe(err))
+        void toast('获取小区列表失败')
+      })
+      .finally(() => {
+        loading.communityId = false
+      })
+  }
+
+  function loadBuildings(communityId: number) {
+    const current = () => form.communityId === communityId
+    loading.buildingId = true
+    api.community
+      .buildings({ communityId })
+      .then((res) => {
+        if (current()) buildings.value = listOf<Building>(res.data)
+      })
+      .catch((err) => {
+        log.warn('buildings not loaded', describe(err))
+        if (current()) void toast('获取楼栋列表失败')
+      })
+      .finally(() => {
+        if (current()) loading.buildingId = false
+      })
+  }
+
+  function loadHouses(communityId: number, buildingId: number) {
+    const current = () => form.communityId === communityId && form.buildingId === buildingId
+    loading.houseId = true
+    api.community
+      .houses({ communityId, buildingId })
+      .then((res) => {
+        if (current()) houses.value = listOf<BuildingHouse>(res.data)
+      })
+      .catch((err) => {
+        log.warn('houses not loaded', describe(err))
+        if (current()) void toast('获取房屋列表失败')
+      })
+      .finally(() => {
+        if (current()) loading.houseId = false
+      })
+  }
+
+  /** Applies a value; each change resets what depends on it. */
+  function set(field: BindField, raw: number) {
+    const value = Number(raw) || 0
+    if (form[field] === value) return
+    form[field] = value
+    if (field === 'communityId') {
+      form.buildingId = 0
+      form.floorNumber = 0
+      form.houseId = 0
+      buildings.value = []
+      houses.value = []
+      loading.buildingId = false
+      loading.houseId = false
+      if (value) loadBuildings(value)
+    } else if (field === 'buildingId') {
+      form.floorNumber = 0
+      form.houseId = 0
+      houses.value = []
+      loading.houseId = false
+      if (value && form.communityId) loadHouses(form.communityId, value)
+    } else if (field === 'floorNumber') {
+      form.houseId = 0
+    }
+  }
+
+  /** A choice confirmed in a picker. */
+  function choose(field: BindField, value: number) {
+    error.value = ''
+    set(field, value)
+  }
+
+  /** A picker cleared. */
+  function clear(field: BindField) {
+    set(field, 0)
+  }
+
+  async function submit(): Promise<void> {
+    if (submitting.value) return
+    const missing = FIELDS.find((f) => form[f] === 0)
+    if (missing) {
+      error.value = MISSING_TEXT[missing]
+      return
+    }
+    error.value = ''
+    submitting.value = true
+    try {
+      await api.user.bindHouse({ communityId: form.communityId, buildingId: form.buildingId, houseId: form.houseId })
+      void toast('提交成功')
+      hooks.onBound?.()
+    } catch (err) {
+      log.warn('binding not sent', describe(err))
+      void toast('提交失败，请重试')
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  return { form, options, enabled, loading, complete, canSubmit, submitting, error, loadCommunities, choose, clear, submit }
+}
