@@ -55,7 +55,7 @@ describe('every route, with hostile paths, queries and bodies', () => {
     1,
   ]
   // files and the app's pages are not envelopes when they are found
-  const FILE_TYPES = /^(image|text\/html|text\/javascript|application\/javascript|application\/pdf|application\/octet-stream|application\/zip|application\/vnd)/
+  const FILE_TYPES = /^(image|text\/javascript|application\/javascript|application\/pdf|application\/octet-stream|application\/zip|application\/vnd)/
 
   it('answer an envelope below 500, or a file', async () => {
     const routes: { method: string; url: string }[] = []
@@ -79,7 +79,9 @@ describe('every route, with hostile paths, queries and bodies', () => {
           })
           const type = String(reply.headers['content-type'] ?? '')
           const file = reply.statusCode < 300 && FILE_TYPES.test(type)
-          if (reply.statusCode >= 500 || (!file && !isEnvelope(reply.body))) {
+          // a page for a browser (the demo cashier) answers its refusals as a page
+          const page = /^text\/html/.test(type)
+          if (reply.statusCode >= 500 || (!file && !page && !isEnvelope(reply.body))) {
             bad.push(`${route.method} ${url} ${JSON.stringify(payload)} → ${reply.statusCode} ${reply.body.slice(0, 100)}`)
           }
         }
