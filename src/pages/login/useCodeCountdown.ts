@@ -1,10 +1,11 @@
-// The text-message code button: sending, then a countdown. The seconds left are always worked
-// out from a fixed end time and the clock, so a paused or late timer never drifts; the timer
+// The text-message code button: sending, then a countdown of whole seconds. It runs on the
+// app's countdown, so the seconds left come from a fixed end time and the clock, and the timer
 // stops while the page is hidden and when it closes.
-import { computed, onScopeDispose, ref } from 'vue'
-import { onHide, onShow, onUnload } from '@/platform'
+import { computed, ref } from 'vue'
+import { useCountdown } from '@/hooks/useCountdown'
 
 export const CODE_COUNTDOWN_SECONDS = 10
+const SECOND = 1000
 
 export function codeButtonText(timer: number, isSending: boolean): string {
   if (timer > 0) return `${timer}秒后重新获取`
@@ -13,48 +14,23 @@ export function codeButtonText(timer: number, isSending: boolean): string {
 }
 
 export function useCodeCountdown(seconds = CODE_COUNTDOWN_SECONDS) {
-  const timer = ref(0)
   const isSending = ref(false)
-  let endAt = 0
-  let handle: ReturnType<typeof setTimeout> | null = null
+  const counting = ref(false)
+  const countdown = useCountdown({ interval: SECOND, onFinish: () => (counting.value = false) })
 
-  function clear() {
-    if (handle !== null) clearTimeout(handle)
-    handle = null
-  }
-
-  function tick() {
-    handle = null
-    const left = Math.max(0, endAt - Date.now())
-    timer.value = Math.ceil(left / 1000)
-    if (left > 0) handle = setTimeout(tick, left % 1000 || 1000)
-  }
+  /** seconds left, 0 when idle */
+  const timer = computed(() => (counting.value ? Math.ceil(countdown.remaining.value / SECOND) : 0))
 
   function start() {
-    clear()
-    endAt = Date.now() + seconds * 1000
-    tick()
-  }
-
-  function pause() {
-    clear()
-  }
-
-  function resume() {
-    if (endAt > 0 && handle === null) tick()
+    counting.value = true
+    countdown.start(Date.now() + seconds * SECOND)
   }
 
   function stop() {
-    clear()
-    endAt = 0
-    timer.value = 0
+    countdown.stop()
+    counting.value = false
   }
 
-  onHide(pause)
-  onShow(resume)
-  onUnload(stop)
-  onScopeDispose(clear)
-
   const getCodeText = computed(() => codeButtonText(timer.value, isSending.value))
-  return { timer, isSending, getCodeText, start, pause, resume, stop }
+  return { timer, isSending, getCodeText, start, pause: countdown.pause, resume: countdown.resume, stop }
 }
