@@ -3,6 +3,7 @@ import { ok, reply } from '@/platform/fake'
 import { getCurrentPages, getStorageSync, setStorageSync } from '@/platform'
 import { freshApp, flush, storeLogin } from '@/test/session'
 import { http, callApi, encodeQuery, isSessionExpired, resolveAssetUrl, apiUrl, prepareRequest } from './http'
+import { DEFAULT_ERROR, NETWORK_ERROR } from './messages'
 import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from '@/utils/storageKeys'
 import { useHomeStore } from '@/store/home'
 import { useLoginStore } from '@/store/login'
@@ -38,18 +39,18 @@ describe('reply handling', () => {
   }> = [
     { name: '200 0000', answer: ok({ a: 1 }), outcome: 'delivered', login: 'kept', home: 'kept' },
     { name: '200 other code with message', answer: reply(200, { code: '1', message: '手机号格式不正确' }), outcome: 'failed', toast: '手机号格式不正确', login: 'kept', home: 'kept' },
-    { name: '200 other code, no message', answer: reply(200, { code: '1' }), outcome: 'failed', toast: '请求错误', login: 'kept', home: 'kept' },
+    { name: '200 other code, no message', answer: reply(200, { code: '1' }), outcome: 'failed', toast: DEFAULT_ERROR, login: 'kept', home: 'kept' },
     { name: '200 other code, errorMsg', answer: reply(200, { code: '1' }), options: { errorMsg: '加载失败' }, outcome: 'failed', toast: '加载失败', login: 'kept', home: 'kept' },
     { name: '200 other code, hideErrorToast', answer: reply(200, { code: '1', message: 'x' }), options: { hideErrorToast: true }, outcome: 'failed', login: 'kept', home: 'kept' },
-    { name: '200 not JSON', answer: reply(200, 'not json at all'), outcome: 'failed', toast: '请求错误', login: 'kept', home: 'kept' },
-    { name: '200 empty body', answer: reply(200, ''), outcome: 'failed', toast: '请求错误', login: 'kept', home: 'kept' },
-    { name: '502 HTML error page', answer: reply(502, '<html><body>Bad Gateway</body></html>'), outcome: 'failed', toast: '请求错误', login: 'kept', home: 'kept' },
+    { name: '200 not JSON', answer: reply(200, 'not json at all'), outcome: 'failed', toast: DEFAULT_ERROR, login: 'kept', home: 'kept' },
+    { name: '200 empty body', answer: reply(200, ''), outcome: 'failed', toast: DEFAULT_ERROR, login: 'kept', home: 'kept' },
+    { name: '502 HTML error page', answer: reply(502, '<html><body>Bad Gateway</body></html>'), outcome: 'failed', toast: DEFAULT_ERROR, login: 'kept', home: 'kept' },
     { name: '500 with envelope', answer: reply(500, { code: '500', message: '服务器开小差了' }), outcome: 'failed', toast: '服务器开小差了', login: 'kept', home: 'kept' },
     { name: '200 105', answer: reply(200, { code: '105', message: '登录已过期' }), outcome: 'pending', login: 'cleared', home: 'cleared' },
     { name: '401', answer: reply(401, { code: '401', message: 'unauthorized' }), outcome: 'failed', login: 'cleared', home: 'kept' },
     { name: '403 body 105', answer: reply(403, { code: '105' }), outcome: 'pending', login: 'cleared', home: 'kept' },
-    { name: 'no reply', answer: { errMsg: 'request:fail timeout' }, outcome: 'failed', toast: '网络错误，换个网络试试', login: 'kept', home: 'kept' },
-    { name: 'no reply, hideErrorToast', answer: { errMsg: 'request:fail' }, options: { hideErrorToast: true }, outcome: 'failed', toast: '网络错误，换个网络试试', login: 'kept', home: 'kept' },
+    { name: 'no reply', answer: { errMsg: 'request:fail timeout' }, outcome: 'failed', toast: NETWORK_ERROR, login: 'kept', home: 'kept' },
+    { name: 'no reply, hideErrorToast', answer: { errMsg: 'request:fail' }, options: { hideErrorToast: true }, outcome: 'failed', toast: NETWORK_ERROR, login: 'kept', home: 'kept' },
   ]
 
   it.each(cases)('$name', async (c) => {
@@ -62,7 +63,7 @@ describe('reply handling', () => {
     if (c.outcome === 'failed' && 'errMsg' in c.answer) expect(r.value).toEqual(c.answer)
     if (c.outcome === 'failed' && 'statusCode' in c.answer) expect(r.value).toMatchObject({ statusCode: c.answer.statusCode })
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(c.toast ? [c.toast] : [])
-    if (c.toast && c.toast !== '网络错误，换个网络试试') expect(fake.feedback.toasts[0]).toMatchObject({ icon: 'none', mask: true, duration: 1500 })
+    if (c.toast && c.toast !== NETWORK_ERROR) expect(fake.feedback.toasts[0]).toMatchObject({ icon: 'none', mask: true, duration: 1500 })
 
     const loginStored = getStorageSync(LOGIN_INFO_KEY)
     if (c.login === 'cleared') {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setDevices } from '@/platform/devices'
 import { mountPage } from '@/test/mountPage'
+import { NETWORK_ERROR } from '@/utils/messages'
 import PdfView from './PdfView.vue'
 
 async function openViewer(query: string) {
@@ -57,7 +58,7 @@ describe('document viewer page', () => {
   it('shows a dropped connection as the network error', async () => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
     const { wrapper } = await openViewer(`fileUrl=${encodeURIComponent('/files/a.pdf')}`)
-    expect(wrapper.text()).toContain('网络错误，换个网络试试')
+    expect(wrapper.text()).toContain(NETWORK_ERROR)
     expect(wrapper.find('.loading').exists()).toBe(false)
   })
 })
