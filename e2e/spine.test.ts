@@ -145,38 +145,38 @@ test.describe('session', () => {
     const second = await svc.api('POST', '/owner/user/phone_login', undefined, { phone: PHONES.houseNoOrder, phoneCode: await svc.smsCode(PHONES.houseNoOrder) })
     const late = second.json.data as { accessToken: string; refreshToken: string }
 
-    // The houses reply is held until after the logout, and then comes back with new tokens.
+    // The home's first houses reply is held until after the logout, then comes with new tokens.
     let release!: () => void
     const released = new Promise<void>((r) => (release = r))
     let arrived!: () => void
     const held = new Promise<void>((r) => (arrived = r))
+    let first = true
     await page.route('**/api/admin/app/owner/house', async (route) => {
+      if (!first) return route.continue()
+      first = false
       const res = await route.fetch()
       arrived()
       await released
       await route.fulfill({ response: res, headers: { ...res.headers(), 'access-token': late.accessToken, 'x-access-token': late.refreshToken } })
     })
-    // A real logout closes the home page, so the product call that follows the houses never goes
-    // out; this home stays open, and its product call is answered here, without tokens.
-    await page.route('**/api/admin/app/decoration_item?*', (route) =>
-      route.fulfill({ json: { code: '0000', message: '', data: { rows: [], total: 0, current: 1, limit: 10, totalPage: 1 } } }),
-    )
     await page.goto('/')
     await page.waitForURL(HOME)
     await held
 
-    // The resident signs out. The settings page that offers it comes later; the device is left
-    // as the logout row of the sign-out table leaves it.
-    await page.evaluate(
-      ({ login, gone }) => {
-        localStorage.setItem(login, JSON.stringify({ loginInfo: { accessToken: '', expireIn: '', userInfo: null } }))
-        for (const k of gone) localStorage.removeItem(k)
-      },
-      { login: LOGIN_INFO_KEY, gone: [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS.HOME_STORE, STORAGE_KEYS.DOWNLOAD_URL] },
-    )
+    // The resident signs out from the settings page.
+    await page.locator('.app-page:visible .tabbar-item', { hasText: '我的' }).click()
+    await page.waitForURL('**/pages/mine/mine')
+    await page.locator('.app-page:visible').getByText('个人设置', { exact: true }).click()
+    await page.waitForURL('**/pages/mine/setting')
+    await page.locator('.app-page:visible').getByRole('button', { name: '退出登录' }).click()
+    await page.locator('.app-modal').getByRole('button', { name: '确定' }).click()
+    await page.waitForURL(LOGIN)
+    await expect.poll(() => stored(page, ACCESS_TOKEN_KEY)).toBeNull()
+
+    // The late reply arrives on the login page; the client logs it before it looks at its tokens.
+    const handled = page.waitForEvent('console', (m) => m.text().includes('【响应】') && m.text().includes('/owner/house'))
     release()
-    // the late reply has been handled once its houses are on screen
-    await expect(page.locator('.app-page:visible .house-picker-current')).toBeVisible()
+    await handled
     expect(await stored(page, ACCESS_TOKEN_KEY)).toBeNull()
     expect((await stored(page, LOGIN_INFO_KEY)).loginInfo.accessToken).toBe('')
 
