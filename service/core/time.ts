@@ -7,12 +7,23 @@ dayjs.extend(utc)
 export const DATE_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 export const DATE_FORMAT = 'YYYY-MM-DD'
 
+// Stored records keep their moments, so lists format the same few values on every call: a
+// small memo keeps dayjs off the hot path of list replies.
+const formatted = new Map<number, string>()
+const FORMAT_MEMO_SIZE = 10_000
+
 export function formatDateTime(ms: number): string {
-  return dayjs(ms).format(DATE_TIME_FORMAT)
+  let text = formatted.get(ms)
+  if (text === undefined) {
+    text = dayjs(ms).format(DATE_TIME_FORMAT)
+    if (formatted.size >= FORMAT_MEMO_SIZE) formatted.clear()
+    formatted.set(ms, text)
+  }
+  return text
 }
 
 export function formatDate(ms: number): string {
-  return dayjs(ms).format(DATE_FORMAT)
+  return formatDateTime(ms).slice(0, 10)
 }
 
 /** The local day as order numbers carry it: "YYYYMMDD". */
@@ -37,4 +48,9 @@ export const DAY = 24 * HOUR
 /** Midnight (local) of the day holding `ms`. */
 export function startOfDay(ms: number): number {
   return dayjs(ms).startOf('day').valueOf()
+}
+
+/** Midnight (local) of the first day of the month holding `ms`. */
+export function startOfMonth(ms: number): number {
+  return dayjs(ms).startOf('month').valueOf()
 }
