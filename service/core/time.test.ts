@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DAY, formatClock, formatCompactDate, formatDate, formatDateTime, formatDayNumber, startOfDay } from './time.ts'
+import { DAY, formatClock, formatCompactDate, formatDate, formatDateTime, formatDayNumber, startOfDay, startOfMonth } from './time.ts'
 
 describe('service date-times', () => {
   const at = new Date(2026, 0, 2, 9, 5, 7).getTime()
@@ -9,6 +9,7 @@ describe('service date-times', () => {
     expect(formatDate(at)).toBe('2026-01-02')
     expect(formatCompactDate(at)).toBe('20260102')
     expect(startOfDay(at)).toBe(new Date(2026, 0, 2).getTime())
+    expect(startOfMonth(new Date(2026, 2, 31, 23, 59).getTime())).toBe(new Date(2026, 2, 1).getTime())
   })
 
   it.each([

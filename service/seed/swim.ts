@@ -2,7 +2,7 @@
 // the residents' VIP cards, ticket orders with their issued tickets, classes and class orders.
 // Times are relative to the clock at seeding; "this month" orders stay inside the current month.
 import type { SeedContext } from '../core/state.ts'
-import { DAY, formatCompactDate, HOUR, MINUTE } from '../core/time.ts'
+import { DAY, formatCompactDate, HOUR, MINUTE, startOfMonth } from '../core/time.ts'
 import { RESIDENT_LIN, RESIDENT_WANG } from './user.ts'
 import { picture } from './venuePictures.ts'
 
@@ -240,7 +240,7 @@ function ticket(t: Omit<TicketRecord, 'finalFee' | 'expireMs'> & { expireMs?: nu
 }
 
 export function seedSwim({ now }: SeedContext): SwimSlice {
-  const monthStart = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), 1).getTime()
+  const monthStart = startOfMonth(now)
   /** `ago` before now, but inside this month (k minutes after it began, early on its first day) and never ahead of now */
   const thisMonth = (ago: number, k: number) => Math.min(now, Math.max(monthStart + k * MINUTE, now - ago))
   const lastMonth = (days: number) => monthStart - days * DAY
