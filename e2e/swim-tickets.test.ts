@@ -10,8 +10,11 @@ test('choose the swimming community, buy two tickets at an exact total, pay and 
   await expect(top(page).locator('.usc-switch-text')).toHaveText(`${SWIM_ONE} | 切换`)
   await expect(top(page).locator('.swim-banner-name')).toHaveText('枫澜苑游泳中心')
 
+  await expect(top(page).locator('.usc-counts')).toHaveText(' 单次卡: 2 | 10次卡: 1 | 30次卡: 0')
   await switchCommunity(page, SWIM_TWO)
   await expect(toast(page)).toHaveText(`已切换到：${SWIM_TWO}`)
+  // the card's counts are the chosen centre's
+  await expect(top(page).locator('.usc-counts')).toHaveText(' 单次卡: 0 | 10次卡: 1 | 30次卡: 0')
   await expect(top(page).locator('.swim-banner-name')).toHaveText('枫澜苑游泳中心（二期）')
   await expect(top(page).locator('.swim-notice-text')).toHaveText('购票须知：二期泳池仅开放户外区，雨天暂停开放。儿童须有成人陪同。')
 
@@ -114,4 +117,57 @@ test('tickets follow the community switch with one load, and a ticket that canno
   await expect(toast(page)).toHaveText('票种数据错误')
   await expect(top(page).locator('.tc-ticket-name')).toHaveText('门票')
   await expect(top(page).locator('.buy-bar-price')).toHaveText('¥0.00')
+})
+
+test('the one-page purchase: a ticket chosen with its price breakdown, ordered without a card, paid on the pay page', async ({ page, svc }) => {
+  await openSwim(page, svc, '/pages/service/swim/bak/swimTicketBak')
+  await expect(top(page).locator('.ticket-card')).toHaveCount(7)
+  await top(page).locator('.buy-bar.is-fixed .buy-bar-detail').click()
+  await expect(toast(page)).toHaveText('请先选择票种')
+  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+  await top(page).locator('.buy-bar.is-fixed .buy-bar-confirm').click()
+  await expect(toast(page)).toHaveText('请选择购买内容')
+
+  await top(page).locator('.ticket-card', { hasText: '游泳单次票' }).click()
+  const popup = page.locator('.stb-popup')
+  await expect(popup.locator('.stb-ticket-name')).toHaveText('游泳单次票')
+  await expect(popup.locator('.stb-line')).toHaveText(['商品原价:¥30.00', '活动优惠:-¥3.00', '业主优惠:-¥2.00', '实付款:¥25.00'])
+  await popup.getByRole('button', { name: '减少' }).click()
+  await expect(popup.locator('.stb-qty')).toHaveText('1')
+  await popup.getByRole('button', { name: '增加' }).click()
+  await expect(popup.locator('.stb-line')).toHaveText(['商品原价:¥60.00', '活动优惠:-¥6.00', '业主优惠:-¥4.00', '实付款:¥50.00'])
+  await popup.locator('.buy-bar-confirm').click()
+  await expect(popup).toBeHidden()
+  await expect(top(page).locator('.ticket-card.is-selected .ticket-card-name')).toHaveText('游泳单次票')
+  await expect(top(page).locator('.buy-bar.is-fixed .buy-bar-price')).toHaveText('¥50.00')
+
+  const created = page.waitForRequest((r) => r.url().endsWith('/ticketOrder/create'))
+  await top(page).locator('.buy-bar.is-fixed .buy-bar-confirm').click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  // no card on this page: the order waits for payment
+  expect((await created).postDataJSON()).toEqual({ ticketData: [{ ticketId: 1001, num: 2 }] })
+  await page.waitForURL('**/pages/service/swim/pay?*totalFee=50')
+  await expect(top(page).locator('.pay-panel-amount')).toHaveText('¥50.00')
+})
+
+test('the purchase notice: the centre\'s words from the home, with whatever could run taken out', async ({ page, svc }) => {
+  await openSwim(page, svc, '/pages/service/swim/swim')
+  await expect(top(page).locator('.swim-notice-text')).toContainText('开放时间')
+  await svc.fault({
+    path: '/swimmingTicket/config/201',
+    times: 1,
+    body: {
+      code: '0000',
+      message: '',
+      data: { content: '<p>请<b>自备</b>泳帽</p><img src="x" onerror="window.__hacked = 1"><script>window.__hacked = 2</script>' },
+    },
+  })
+  await top(page).locator('.swim-notice-bar').click()
+  await page.waitForURL('**/pages/service/swim/swimNotice?communityId=201')
+  const body = top(page).locator('.swim-notice-body .rich-text')
+  await expect(body).toContainText('请自备泳帽')
+  await expect(body.locator('b')).toHaveText('自备')
+  await expect(body.locator('script')).toHaveCount(0)
+  await expect(body.locator('[onerror]')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined()
 })

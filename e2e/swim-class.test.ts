@@ -1,0 +1,139 @@
+// Swimming classes: a type and a band name the class and its price; the class is ordered (one
+// order however fast the taps), paid through the hand-off and listed in the class records; a
+// class reply for a band left behind is dropped. The bracelet page counts its cooldowns down.
+import type { Page } from '@playwright/test'
+import { test, expect, leaveAndReturn, toast } from './support'
+import { launches, openSwim, top } from './swimSupport'
+
+async function pick(page: Page, field: string, option: string) {
+  await top(page).locator('.swim-class-field', { hasText: field }).click()
+  const picker = page.locator('.van-popup .van-picker')
+  await expect(picker.locator('.van-picker__title')).toHaveText(field)
+  await picker.locator('.van-picker-column__item', { hasText: option }).click()
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(option)
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(top(page).locator('.swim-class-field', { hasText: field }).locator('.swim-class-value')).toHaveText(option)
+}
+
+test('a class ordered, paid and listed', async ({ page, svc }) => {
+  await openSwim(page, svc, '/pages/service/swim/swimClass')
+  await expect(top(page).locator('.usc-switch-text')).toContainText('一期')
+  const confirm = top(page).locator('.buy-bar-wrap').first().locator('.buy-bar-confirm')
+  await expect(confirm).toHaveClass(/is-disabled/)
+
+  const bands = page.waitForRequest((r) => r.url().includes('/class/filter-list?') && r.url().includes('classType=1'))
+  await pick(page, '购班类型', '成人零基础班')
+  await bands
+  const classFor = page.waitForRequest((r) => r.url().includes('/swimmingTicket/class?'))
+  await pick(page, '购班时段', '周六 09:00-10:30')
+  expect(new URL((await classFor).url()).searchParams.toString()).toBe('communityId=201&classType=1&classTime=1')
+  await expect(top(page).locator('.swim-class-content')).toHaveText('10节课，蛙泳入门，教练一对四，含入场')
+  await expect(top(page).locator('.buy-bar-price').first()).toHaveText('¥1100')
+  await expect(confirm).not.toHaveClass(/is-disabled/)
+
+  await top(page).locator('.buy-bar-detail').click()
+  const prices = page.locator('.swim-class-prices')
+  await expect(prices).toContainText('商品原价:¥1280')
+  await expect(prices).toContainText('活动优惠:-¥100')
+  await expect(prices).toContainText('业主优惠:-¥80')
+  await expect(prices).toContainText('实付款:¥1100')
+  await page.locator('.page-popup .buy-bar-confirm').click()
+  await expect(prices).toBeHidden()
+
+  let creates = 0
+  page.on('request', (r) => {
+    if (r.url().endsWith('/classOrder/create')) creates++
+  })
+  await confirm.click()
+  await confirm.click({ force: true })
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toHaveCount(1)
+  await expect(dialog).toContainText('确定购买该泳班吗？')
+  const created = page.waitForResponse((r) => r.url().endsWith('/classOrder/create'))
+  await dialog.getByRole('button', { name: '确定' }).click()
+  const order = (await (await created).json()).data
+  await expect(toast(page)).toHaveText('下单成功')
+  await page.waitForURL(`**/pages/service/swim/classPay?id=${order.id}&payExpireTime=${order.payExpireTime.replace(' ', '_')}&totalFee=1100`)
+  expect(creates).toBe(1)
+  await expect(top(page).locator('.pay-panel-amount')).toHaveText('¥1100.00')
+
+  await top(page).getByRole('button', { name: '确认支付' }).click()
+  await expect.poll(() => launches(page).then((l) => l.length)).toBe(1)
+  expect((await launches(page))[0].path).toContain('trxamt=110000&')
+
+  await svc.paid('class', order.id)
+  await leaveAndReturn(page)
+  await page.waitForURL(`**/pages/service/swim/classPayResult?status=success&orderId=${order.id}&totalFee=1100.00`)
+  await expect(top(page).locator('.pay-result-title')).toHaveText('支付成功')
+  await expect(top(page).locator('.pay-result-desc')).toHaveText('您的订单已支付成功')
+  await expect(top(page).locator('.pay-result-rows')).toContainText(order.sn)
+
+  await top(page).getByRole('button', { name: '查看购买记录' }).click()
+  await page.waitForURL('**/pages/service/swim/classRecords')
+  const first = top(page).locator('.class-order-item').first()
+  await expect(first.locator('.coi-head')).toHaveText(order.sn)
+  await expect(first).toContainText('泳班类型:成人零基础班')
+  await expect(first).toContainText('购班时段:周六 09:00-10:30')
+  await expect(first).toContainText('实付款:¥1100')
+  await expect(first).toContainText('订单状态:已支付')
+})
+
+test('a class reply for a band left behind is dropped', async ({ page, svc }) => {
+  await openSwim(page, svc, '/pages/service/swim/swimClass')
+  await pick(page, '购班类型', '成人零基础班')
+  await svc.fault({ path: '/swimmingTicket/class', delayMs: 1500, times: 1 })
+  const late = page.waitForResponse((r) => r.url().includes('/swimmingTicket/class?'))
+  await pick(page, '购班时段', '周六 09:00-10:30')
+  // another type while the class is on its way: the band and the class start again
+  await pick(page, '购班类型', '儿童提高班')
+  await expect(top(page).locator('.swim-class-field', { hasText: '购班时段' }).locator('.swim-class-value')).toHaveText('请选择')
+  await late
+  await expect(top(page).locator('.swim-class-content')).toHaveCount(0)
+  await expect(top(page).locator('.buy-bar-wrap').first().locator('.buy-bar-confirm')).toHaveClass(/is-disabled/)
+})
+
+test('class records: a paid order stays, a lapsed one says so, an unpaid one in time opens its pay page', async ({ page, svc }) => {
+  await openSwim(page, svc, '/pages/service/swim/classRecords')
+  const items = top(page).locator('.class-order-item')
+  await expect(items).toHaveCount(3)
+  const byNo = (no: number) => items.filter({ has: page.locator('.coi-head', { hasText: new RegExp(`${String(no).padStart(6, '0')}$`) }) })
+  await expect(byNo(1)).toContainText('订单状态:已支付')
+  await expect(byNo(3)).toContainText('订单状态:待支付')
+  await expect(byNo(3)).not.toContainText('实付款')
+
+  await byNo(1).click()
+  await byNo(3).click()
+  await expect(toast(page)).toHaveText('订单已过期')
+  await expect(page).toHaveURL(/classRecords$/)
+  await byNo(2).click()
+  await page.waitForURL('**/pages/service/swim/classPay?id=2&payExpireTime=*')
+})
+
+test('bracelets: an application counts ten seconds down on its own, then the bracelet is unbound', async ({ page, svc }) => {
+  await page.clock.install()
+  await openSwim(page, svc, '/pages/service/swim/bracelet/bracelet')
+  const item = (id: string) => top(page).locator('.bracelet-item', { hasText: id }).getByRole('button')
+  await expect(item('SH-A0138')).toHaveText('申请解绑(7S)')
+  await expect(item('SH-A0139')).toHaveText('已解绑')
+  await expect(top(page).locator('.bracelet-bulk')).toHaveText('一键申请解绑 (60S)')
+
+  await item('SH-A0136').click()
+  await expect(item('SH-A0136')).toHaveText('申请解绑(10S)')
+  await expect(item('SH-A0136')).toBeDisabled()
+  await page.clock.fastForward(1000)
+  await expect(item('SH-A0136')).toHaveText('申请解绑(9S)')
+  await page.clock.fastForward(3000)
+  await expect(item('SH-A0136')).toHaveText('申请解绑(6S)')
+  await item('SH-A0137').click()
+  await expect(item('SH-A0137')).toHaveText('申请解绑(10S)')
+  await page.clock.fastForward(6000)
+  await expect(item('SH-A0136')).toHaveText('已解绑')
+  await expect(item('SH-A0137')).toHaveText('申请解绑(4S)')
+  // the one applied for before has no timer of its own
+  await expect(item('SH-A0138')).toHaveText('申请解绑(7S)')
+  await page.clock.fastForward(4000)
+  await expect(item('SH-A0137')).toHaveText('已解绑')
+
+  await top(page).locator('.bracelet-order').click()
+  await expect(toast(page)).toHaveText('选择订单')
+})
