@@ -124,7 +124,7 @@ test('logout ends on the login page, drops the push id, and the next account sta
   expect(await pushIdsOf(linToken)).not.toContain(RID)
 })
 
-test('a cancellation request is sent, confirmed, and leaves the resident signed in on settings', async ({ page, svc }) => {
+test('a cancellation request is sent, confirmed, and leaves the resident signed in on settings', async ({ page, svc }, testInfo) => {
   const info = await storeSession(page, svc, PHONES.withHouses)
   await page.goto('/pages/mine/setting')
   await top(page).locator('.setting-item', { hasText: '注销账号' }).click()
@@ -144,6 +144,7 @@ test('a cancellation request is sent, confirmed, and leaves the resident signed 
   await top(page).getByRole('radio', { name: '功能不满足需求' }).click()
   await top(page).getByRole('checkbox').click()
   await expect(submit).toBeEnabled()
+  await page.screenshot({ path: screen('mine-logout-user.png', testInfo), fullPage: true })
   await submit.click()
   await expect(dialog(page)).toContainText('最终确认')
   await dialog(page).getByRole('button', { name: '再想想' }).click()

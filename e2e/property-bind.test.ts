@@ -28,7 +28,7 @@ async function pick(page: Page, label: string, option: string) {
   await expect(top(page).locator('.picker-field', { hasText: label }).locator('.pf-value')).toHaveText(option)
 }
 
-test('making another house current moves the house-service home to it', async ({ page, svc }) => {
+test('making another house current moves the house-service home to it', async ({ page, svc }, testInfo) => {
   await signIn(page, svc, PHONES.withHouses)
   const picker = top(page).locator('.house-picker-current .house-picker-label')
   await expect(picker).toHaveText('枫澜苑一期3栋1801室')
@@ -50,6 +50,8 @@ test('making another house current moves the house-service home to it', async ({
   await expect(toast(page)).toHaveText('已选择该房产')
   await expect(items.nth(1).locator('.pi-badge')).toHaveText('当前房产')
   await expect(items.nth(0).locator('.pi-badge')).toHaveCount(0)
+  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+  await page.screenshot({ path: screen('property.png', testInfo) })
 
   // back on the house-service home the other house is the one worked on
   await page.goBack()

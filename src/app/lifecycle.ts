@@ -22,10 +22,14 @@ export function onLaunch(options: LaunchOptions): void {
   hideTabBar().catch((err) => log.warn('hideTabBar fail', err))
   if (hasPushPlugin()) initPush()
   lockPortrait()
-  // not awaited: the launch decision does not wait for the service
-  if (canSelfUpdate()) void checkAppVersion({ autoPrompt: true })
   const target = launchTarget(options, getLaunchArguments())
-  setTimeout(() => runLaunchDecision(options, target), LAUNCH_DECISION_DELAY)
+  const selfUpdate = canSelfUpdate()
+  setTimeout(() => {
+    runLaunchDecision(options, target)
+    // Not awaited. It starts once the first page is open: the relaunch that opens it closes
+    // every dialog, the update offer included.
+    if (selfUpdate) void checkAppVersion({ autoPrompt: true })
+  }, LAUNCH_DECISION_DELAY)
 }
 
 export function onShow(): void {

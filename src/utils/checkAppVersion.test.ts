@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeUpdater, ok, reply, type FakePlatform } from '@/platform/fake'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStorageSync, reLaunch, setStorageSync } from '@/platform'
 import { freshApp } from '@/test/session'
 import { IGNORE_UPDATE_VERSIONS_KEY, STORAGE_KEYS } from '@/utils/storageKeys'
 import {
@@ -206,6 +206,21 @@ describe('checking', () => {
     await checkAppVersion({ autoPrompt: true, manual: true })
     expect(fake.feedback.modals).toHaveLength(1)
     answer({ confirm: false, cancel: true })
+  })
+
+  it('a dialog swept away by a relaunch leaves the next check free to offer again', async () => {
+    serve({ version: '1.2.0', appUrl: PACKAGE() })
+    fake.feedback.modal = (o) => {
+      fake.feedback.modals.push(o)
+      // a relaunch closes dialogs without an answer
+      return new Promise(() => undefined)
+    }
+    await checkAppVersion({ autoPrompt: true })
+    await reLaunch('/pages/login/login')
+    await flush()
+    await checkAppVersion({ autoPrompt: true })
+    expect(fake.feedback.modals).toHaveLength(2)
+    expect(getStorageSync(IGNORE_UPDATE_VERSIONS_KEY)).toBeUndefined()
   })
 
   it('a second tap during a download neither checks nor offers', async () => {

@@ -1,8 +1,9 @@
 // The Android app updates itself: ask the service for the latest version, offer it (or insist on
 // it), download the package while the layout's overlay shows the progress, install, restart.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { devices, getStorageSync, isAndroid, quitApp, removeStorageSync, restartApp, setStorageSync, showModal } from '@/platform'
 import { DOWNLOAD_IDLE_TIMEOUT } from '@/platform/devices/updater'
+import { stack } from '@/platform/navigation'
 import { api } from '@/api'
 import type { AppVersion } from '@/api/types'
 import { SERVICE_BASE_URL, VERSION_NAME } from '@/app/config'
@@ -182,14 +183,22 @@ interface Offer {
 async function offerUpdate(offer: Offer): Promise<void> {
   if (dialogOpen || isDownloading()) return
   dialogOpen = true
-  const { confirm } = await showModal({
-    title: '新版本发布：' + offer.versionTxt,
-    content: '更新内容：\n' + offer.note,
-    confirmText: '立即更新',
-    cancelText: '暂不更新',
-  }).finally(() => {
+  const relaunched = swept()
+  const answer = await Promise.race([
+    showModal({
+      title: '新版本发布：' + offer.versionTxt,
+      content: '更新内容：\n' + offer.note,
+      confirmText: '立即更新',
+      cancelText: '暂不更新',
+    }),
+    relaunched.done,
+  ]).finally(() => {
+    relaunched.stop()
     dialogOpen = false
   })
+  // closed by a relaunch: neither taken nor declined, and the next check may offer it again
+  if (!answer) return
+  const { confirm } = answer
   if (confirm) {
     removeStorageSync(IGNORE_UPDATE_VERSIONS_KEY)
     await downloadPackage(offer.address, offer.versionTxt)
@@ -201,6 +210,26 @@ async function offerUpdate(offer: Offer): Promise<void> {
     return
   }
   setStorageSync(IGNORE_UPDATE_VERSIONS_KEY, offer.versionTxt)
+}
+
+/**
+ * Settles (with nothing) when the app relaunches: a relaunch closes every dialog without an
+ * answer, and the offer must not stay open for ever behind it.
+ */
+function swept(): { done: Promise<null>; stop: () => void } {
+  const bottom = stack[0]
+  let stop = () => {}
+  const done = new Promise<null>((resolve) => {
+    stop = watch(
+      () => stack[0],
+      (page) => {
+        if (page === bottom) return
+        stop()
+        resolve(null)
+      },
+    )
+  })
+  return { done, stop }
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
