@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CAMERA_DENIED_TEXT, CAMERA_USAGE_TEXT, SCAN_CANCELLED, webScanner } from './scanner'
+
+// The decoder loads beside the camera; here it reads nothing.
+vi.mock('barcode-detector/ponyfill', () => ({
+  BarcodeDetector: class {
+    detect() {
+      return Promise.resolve([])
+    }
+  },
+  prepareZXingModule: () => undefined,
+}))
+vi.mock('zxing-wasm/reader/zxing_reader.wasm?url', () => ({ default: '/assets/zxing_reader.wasm' }))
+
+/** A camera whose permission answer the test gives. */
+function fakeCamera() {
+  const state = { answer: null as null | { resolve: (s: MediaStream) => void; reject: (e: unknown) => void }, stopped: 0 }
+  const track = { stop: () => void state.stopped++ }
+  const stream = { getTracks: () => [track] } as unknown as MediaStream
+  Object.defineProperty(navigator, 'mediaDevices', {
+    configurable: true,
+    value: { getUserMedia: () => new Promise<MediaStream>((resolve, reject) => (state.answer = { resolve, reject })) },
+  })
+  return { state, stream }
+}
+
+let view: HTMLElement
+beforeEach(() => {
+  view = document.createElement('div')
+  document.body.append(view)
+})
+afterEach(() => {
+  view.remove()
+  vi.restoreAllMocks()
+})
+
+describe('the browser scanner', () => {
+  it('needs a place for the live picture', async () => {
+    await expect(webScanner.scan()).rejects.toMatchObject({ errMsg: expect.stringContaining('scanCode:fail') })
+  })
+
+  it('shows why it asks for the camera, and says so when the camera is refused', async () => {
+    const { state } = fakeCamera()
+    const scan = webScanner.scan({ view })
+    expect(view.textContent).toBe(CAMERA_USAGE_TEXT)
+    state.answer!.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' }))
+    await expect(scan).rejects.toEqual({ errMsg: 'scanCode:fail NotAllowedError', reason: CAMERA_DENIED_TEXT })
+    expect(view.childElementCount).toBe(0)
+  })
+
+  it('a camera granted after the scan was given up is switched off at once', async () => {
+    const { state, stream } = fakeCamera()
+    const controller = new AbortController()
+    const scan = webScanner.scan({ view, signal: controller.signal })
+    controller.abort()
+    await expect(scan).rejects.toEqual({ errMsg: SCAN_CANCELLED })
+    expect(view.childElementCount).toBe(0)
+    state.answer!.resolve(stream)
+    await vi.waitFor(() => expect(state.stopped).toBe(1))
+  })
+
+  it('the page going out of sight ends the scan', async () => {
+    fakeCamera()
+    const scan = webScanner.scan({ view })
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    await expect(scan).rejects.toEqual({ errMsg: SCAN_CANCELLED })
+  })
+})
