@@ -11,7 +11,7 @@ import {
 } from '@/platform'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { followLaunchLink, isLaunchHandled, LAUNCH_DECISION_DELAY, launchTarget, runLaunchDecision } from '@/helps/launch'
-import { fetchRegistrationId, hasPushPlugin, initPush } from './push'
+import { checkNotificationPermission, fetchRegistrationId, hasPushPlugin, initPush } from './push'
 import { canSelfUpdate, checkAppVersion } from '@/utils/checkAppVersion'
 import { logger } from '@/utils/log'
 
@@ -20,14 +20,16 @@ const log = logger('App')
 export function onLaunch(options: LaunchOptions): void {
   log.log('App Launch')
   hideTabBar().catch((err) => log.warn('hideTabBar fail', err))
-  if (hasPushPlugin()) initPush()
+  const push = hasPushPlugin()
+  if (push) initPush({ askPermission: false })
   lockPortrait()
   const target = launchTarget(options, getLaunchArguments())
   const selfUpdate = canSelfUpdate()
   setTimeout(() => {
     runLaunchDecision(options, target)
-    // Not awaited. It starts once the first page is open: the relaunch that opens it closes
-    // every dialog, the update offer included.
+    // Questions wait until the first page is open: the relaunch that opens it closes every
+    // dialog. The update check is not awaited.
+    if (push) void checkNotificationPermission()
     if (selfUpdate) void checkAppVersion({ autoPrompt: true })
   }, LAUNCH_DECISION_DELAY)
 }

@@ -146,6 +146,18 @@ describe('start-up', () => {
     expect(jpush.settingsOpened).toBe(1)
   })
 
+  it('at launch the question waits for the first page, which the launch relaunch opens', async () => {
+    vi.useFakeTimers()
+    storeLogin({ accessToken: 'A', expireTime: '2999-01-01 00:00:00' })
+    fakeJPush('rid-1', { notificationsEnabled: false })
+    service(['rid-1'])
+    onLaunch({ path: '', query: {} })
+    await vi.advanceTimersByTimeAsync(150)
+    expect(fake.feedback.modals).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fake.feedback.modals.map((m) => m.title)).toEqual(['开启通知'])
+  })
+
   it('declining the permission question changes nothing', async () => {
     const jpush = fakeJPush('rid-1', { notificationsEnabled: false })
     fake.feedback.modalAnswer = { confirm: false, cancel: true }

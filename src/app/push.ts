@@ -40,14 +40,19 @@ export async function checkNotificationPermission(): Promise<void> {
   if (res.confirm) openAppSettings()
 }
 
-export function initPush(): void {
+/**
+ * Starts the SDK and its listeners. `askPermission: false` leaves the Android question to the
+ * caller: the launch step asks once its first page is open, since the relaunch that opens it
+ * closes every dialog.
+ */
+export function initPush({ askPermission = true }: { askPermission?: boolean } = {}): void {
   const jpush = devices.push.jpush()
   if (!jpush) return
   jpush.setLoggerEnable(true)
   jpush.initJPushService()
   if (isIOS()) {
     jpush.requestNotificationAuthorization((r) => log.log('【极光推送】iOS权限状态:', r?.status))
-  } else {
+  } else if (askPermission) {
     void checkNotificationPermission()
   }
   jpush.addConnectEventListener((r) => {
@@ -55,7 +60,7 @@ export function initPush(): void {
     fetchRegistrationId()
   })
   jpush.addNotificationListener((r) => {
-    log.log('【极光推送】收到通知事件:')
+    log.log('【极光推送】收到通知事件:', r?.notificationEventType)
     if (r?.notificationEventType === 'notificationArrived') log.log('通知已到达')
     else if (r?.notificationEventType === 'notificationOpened') log.log('用户点击了通知')
   })
