@@ -45,5 +45,4 @@ describe('push path listener', () => {
     await flush()
     expect(stack()).toEqual(['/pages/mine/mine'])
   })
-
 })
