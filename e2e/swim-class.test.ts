@@ -137,3 +137,26 @@ test('bracelets: an application counts ten seconds down on its own, then the bra
   await top(page).locator('.bracelet-order').click()
   await expect(toast(page)).toHaveText('选择订单')
 })
+
+test('a class order paid at the demo cashier comes back to its pay page, which moves on to the success', async ({ page, svc }) => {
+  // class order 2 waits for payment and is still in time
+  await openSwim(page, svc, '/pages/service/swim/classRecords', { webCashier: '/api/admin/app/pay/cashier' })
+  await top(page).locator('.class-order-item', { has: page.locator('.coi-head', { hasText: /000002$/ }) }).click()
+  await page.waitForURL('**/pages/service/swim/classPay?id=2&**')
+  await expect(top(page).locator('.pay-panel-amount')).toHaveText('¥1350.00')
+
+  await top(page).getByRole('button', { name: '确认支付' }).click()
+  await page.waitForURL('**/api/admin/app/pay/cashier?**')
+  await expect(page.locator('[data-test="cashier-amount"]')).toHaveText('¥1350.00')
+  await page.getByRole('button', { name: '确认支付' }).click()
+
+  await page.waitForURL('**/pages/service/swim/classPay?id=2&**', { waitUntil: 'commit' })
+  await page.waitForURL('**/pages/service/swim/classPayResult?status=success&orderId=2&totalFee=1350.00')
+  await expect(top(page).locator('.pay-result-title')).toHaveText('支付成功')
+  await expect(top(page).locator('.pay-result-rows')).toContainText('支付金额：¥1350.00')
+  await top(page).getByRole('button', { name: '查看购买记录' }).click()
+  await page.waitForURL('**/pages/service/swim/classRecords')
+  await expect(
+    top(page).locator('.class-order-item', { has: page.locator('.coi-head', { hasText: /000002$/ }) }),
+  ).toContainText('订单状态:已支付')
+})

@@ -3,6 +3,7 @@
 // the alert of a multi-use ticket, a code that lapses and is renewed, a poll that rests while the
 // app is in the background, and a late code of an earlier ticket that is dropped.
 import type { Locator, Page } from '@playwright/test'
+import QRCode from 'qrcode'
 import { test, expect } from './support'
 import { openSwim, switchCommunity, SWIM_TWO, top } from './swimSupport'
 
@@ -60,6 +61,11 @@ test('a single ticket read at the gate turns verified, with the time its code ke
 
   const sn = await openCode(page, '游泳单次卡 户外泳池(0/1)', 5002)
   await expect(popup(page).locator('.verify-title')).toHaveText('正在核销：游泳单次卡(户外泳池)* 1')
+  // the picture is the code of that serial, drawn in the app as a vector: sharp at any pixel ratio
+  const src = (await popup(page).locator('img.qr-code').getAttribute('src')) ?? ''
+  expect(src.startsWith('data:image/svg+xml')).toBe(true)
+  const drawn = decodeURIComponent(src.slice(src.indexOf(',') + 1))
+  expect(drawn).toBe(await QRCode.toString(sn, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' }))
   await svc.verify(sn)
 
   await expect(popup(page).locator('.verify-title')).toHaveText('核销成功')
@@ -71,7 +77,7 @@ test('a single ticket read at the gate turns verified, with the time its code ke
   await expect(left).not.toHaveText(first ?? '')
   await expect(popup(page).locator('.verify-mask')).toHaveCount(0)
 
-  await popup(page).getByRole('button', { name: '关闭' }).click()
+  await popup(page).locator('.verify-close').click()
   await expect(popup(page)).toBeHidden()
   await expect(line(page, '游泳单次卡 户外泳池(1/1)').getByRole('button')).toHaveText('已核销')
   await expect(top(page).getByRole('tab').first()).toHaveText(` 待核销(${before - 1}) `)
@@ -153,7 +159,7 @@ test('the poll rests while the app is in the background, asks at once when it is
   await setVisibility(page, 'visible')
   await expect.poll(() => lookUps.length).toBe(3)
 
-  await popup(page).locator('.van-popup__close-icon').click()
+  await popup(page).locator('.verify-cross').click()
   await expect(popup(page)).toBeHidden()
   await page.clock.fastForward(10_000)
   await page.clock.fastForward(10_000)
@@ -167,7 +173,7 @@ test('a late code of the ticket shown before is dropped', async ({ page, svc }) 
   const late = page.waitForResponse((r) => r.url().endsWith('/swimmingTicket/ticketOrder/getQrcode/5001'))
   await line(page, '游泳10次卡 户外泳池(3/10)').getByRole('button').click()
   await expect(popup(page).locator('.verify-code-wait')).toHaveText('加载中...')
-  await popup(page).locator('.van-popup__close-icon').click()
+  await popup(page).locator('.verify-cross').click()
   await expect(popup(page)).toBeHidden()
 
   await openCode(page, '游泳单次卡 户外泳池(0/1)', 5002)

@@ -9,12 +9,22 @@ export const SWIM_TWO = '枫澜苑游泳中心（二期）'
 /** The page on top of the stack. */
 export const top = (page: Page) => page.locator('.app-page:visible')
 
-/** Signs the resident in, pretends WeChat is installed, and opens a swimming page by its address. */
-export async function openSwim(page: Page, svc: Service, route: string, phone: string = PHONES.withHouses): Promise<void> {
-  await storeSession(page, svc, phone)
-  await page.addInitScript(() => {
-    ;(window as { __ESTATE_PLATFORM__?: unknown }).__ESTATE_PLATFORM__ = { shareServices: ['weixin'] }
-  })
+export interface OpenOptions {
+  phone?: string
+  /** pay at this web cashier instead of a pretend WeChat */
+  webCashier?: string
+}
+
+/**
+ * Signs the resident in, pretends WeChat is installed (or names a web cashier), and opens a
+ * swimming page by its address.
+ */
+export async function openSwim(page: Page, svc: Service, route: string, options: OpenOptions = {}): Promise<void> {
+  await storeSession(page, svc, options.phone ?? PHONES.withHouses)
+  await page.addInitScript((cashier) => {
+    ;(window as { __ESTATE_PLATFORM__?: unknown }).__ESTATE_PLATFORM__ =
+      cashier === null ? { shareServices: ['weixin'] } : { webCashier: cashier }
+  }, options.webCashier ?? null)
   await page.goto(route)
   await page.waitForURL('**' + route)
 }
