@@ -29,6 +29,8 @@ test('the mine tab shows the resident and the version', async ({ page, svc }, te
   // a browser cannot install packages: no check, no red dot, the row is only the version
   await expect(top(page).locator('.mine-dot')).toHaveCount(0)
   await expect(top(page).locator('.tabbar-item.is-active')).toHaveText('我的')
+  // the sign-in toast has gone
+  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
   await page.screenshot({ path: screen('mine.png', testInfo) })
 
   // the rows lead where they say
