@@ -4,6 +4,10 @@ import { api } from '@/api'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { House } from '@/api/types'
 
+// Bumped each time the store is emptied (sign-out, a new login), so a houses reply that was asked
+// for before cannot bring the previous account's houses back.
+let generation = 0
+
 const isHouse = (v: unknown): v is House => !!v && typeof v === 'object' && typeof (v as House).id === 'number'
 
 export const useHomeStore = defineStore(STORAGE_KEYS.HOME_STORE, {
@@ -20,11 +24,18 @@ export const useHomeStore = defineStore(STORAGE_KEYS.HOME_STORE, {
     setHouses(houses: House[]) {
       this.houses = houses
     },
+    $reset() {
+      generation++
+      this.houses = []
+      this.currentHouse = null
+      this.currentCommunityId = 0
+    },
     getAndSetDefaultHouses(): void {
+      const asked = generation
       api.user
         .houses()
         .then((res) => {
-          if (!res.success) return
+          if (!res.success || asked !== generation) return
           const houses = Array.isArray(res.data) ? (res.data as House[]) : []
           this.houses = houses
           if (!isHouse(this.currentHouse) && houses.length > 0) this.currentHouse = houses[0]

@@ -73,6 +73,20 @@ describe('the sign-out sequences', () => {
     expect(useHomeStore().currentCommunityId).toBe(0)
   })
 
+  it('a houses reply that was under way at logout does not bring the houses back', async () => {
+    const fake = signedIn()
+    const answers: Array<(r: ReturnType<typeof ok>) => void> = []
+    fake.transport.respond = () => new Promise((resolve) => answers.push(resolve))
+    useHomeStore().getAndSetDefaultHouses()
+    await flush()
+    await signOut('logout')
+    answers[0](ok([HOUSE]))
+    await flush()
+    expect(useHomeStore().houses).toEqual([])
+    expect(useHomeStore().currentHouse).toBeNull()
+    expect(getStorageSync<{ houses?: unknown[] }>(STORAGE_KEYS.HOME_STORE)?.houses ?? []).toEqual([])
+  })
+
   it('a reply that was under way at logout and carries new tokens leaves the resident signed out', async () => {
     const fake = signedIn()
     const answers: Array<(r: ReturnType<typeof ok>) => void> = []
