@@ -92,6 +92,28 @@ test('a class reply for a band left behind is dropped', async ({ page, svc }) =>
   await expect(top(page).locator('.buy-bar-wrap').first().locator('.buy-bar-confirm')).toHaveClass(/is-disabled/)
 })
 
+test('a band without a class leaves the order closed; another type hides the class shown', async ({ page, svc }) => {
+  await openSwim(page, svc, '/pages/service/swim/swimClass')
+  const confirm = top(page).locator('.buy-bar-wrap').first().locator('.buy-bar-confirm')
+  await pick(page, '购班类型', '成人零基础班')
+  await svc.fault({ path: '/swimmingTicket/class', times: 1, body: { code: '0000', message: '', data: [] } })
+  const none = page.waitForResponse((r) => r.url().includes('/swimmingTicket/class?'))
+  await pick(page, '购班时段', '周六 09:00-10:30')
+  await none
+  await expect(top(page).locator('.swim-class-content')).toHaveCount(0)
+  await expect(confirm).toHaveClass(/is-disabled/)
+  await confirm.click({ force: true })
+  await expect(page.locator('.van-dialog')).toHaveCount(0)
+
+  await pick(page, '购班时段', '周二/周四 19:00-20:30')
+  await expect(top(page).locator('.swim-class-content')).toHaveText('12节课，蛙泳入门，教练一对四，含入场')
+  await expect(confirm).not.toHaveClass(/is-disabled/)
+  await pick(page, '购班类型', '儿童启蒙班')
+  await expect(top(page).locator('.swim-class-content')).toHaveCount(0)
+  await expect(confirm).toHaveClass(/is-disabled/)
+  await expect(top(page).locator('.buy-bar-price').first()).toHaveText('¥')
+})
+
 test('class records: a paid order stays, a lapsed one says so, an unpaid one in time opens its pay page', async ({ page, svc }) => {
   await openSwim(page, svc, '/pages/service/swim/classRecords')
   const items = top(page).locator('.class-order-item')
