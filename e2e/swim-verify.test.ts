@@ -251,3 +251,13 @@ test('the record detail shows a ticket by its own serial and moves on to the nex
   await expect(page.locator('.app-toast')).toHaveText('没有更多待核销的票')
   await expect(top(page).locator('.rd-code-sn')).toHaveText('核销码：TK000001002')
 })
+
+test('records that cannot be loaded say so and load on a tap', async ({ page, svc }) => {
+  await svc.fault({ path: '/swimmingTicket/ticketOrder', method: 'GET', status: 500, body: { code: '500', message: '服务繁忙' }, times: 1 })
+  await openSwim(page, svc, RECORDS)
+  const retry = top(page).getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(top(page).getByText('没有消费记录')).toHaveCount(0)
+  await retry.click()
+  await expect(line(page, '游泳10次卡 户外泳池(3/10)')).toBeVisible()
+})

@@ -35,6 +35,8 @@ export function useVerification(deps: VerificationDeps) {
   const gateExpireText = ref('')
   const gateText = ref('')
   const codeLoading = ref(false)
+  /** the code could not be had: a tap asks again */
+  const codeFailed = ref(false)
 
   let orderId = 0
   let originPage = 1
@@ -53,27 +55,33 @@ export function useVerification(deps: VerificationDeps) {
     const mine = ++codeSeq
     const at = opening
     codeLoading.value = true
+    codeFailed.value = false
     deps.qrcode(current.id).then(
       (res) => {
         if (mine !== codeSeq || at !== opening) return
         codeLoading.value = false
         const code = res?.data
-        if (!code || !code.sn) return
+        if (!code || !code.sn) {
+          codeFailed.value = true
+          return
+        }
         codeText.value = String(code.sn)
         lapsed.value = false
         // a ticket the gate can do nothing more for needs no watch; a verified one keeps its code
         if (!verified.value && canStillVerify(current)) lapseWatch.start(dateTimeMs(code.expireTime))
       },
       () => {
-        // no picture; the poll goes on, and opening again asks for a new code
-        if (mine === codeSeq && at === opening) codeLoading.value = false
+        // no picture; the poll goes on, and a tap (or opening again) asks for a new code
+        if (mine !== codeSeq || at !== opening) return
+        codeLoading.value = false
+        codeFailed.value = true
       },
     )
   }
 
-  /** A tap on the picture renews a lapsed code, and does nothing otherwise. */
+  /** A tap on the picture renews a lapsed code (or one that did not come), and does nothing otherwise. */
   function tapCode() {
-    if (!lapsed.value || !ticket.value || codeLoading.value) return
+    if (!(lapsed.value || codeFailed.value) || !ticket.value || codeLoading.value) return
     fetchCode()
   }
 
@@ -185,6 +193,7 @@ export function useVerification(deps: VerificationDeps) {
     gateExpireText.value = ''
     gateText.value = ''
     lapsed.value = false
+    codeFailed.value = false
     // no picture until this ticket's code arrives
     codeText.value = ''
     fetchCode()
@@ -234,6 +243,7 @@ export function useVerification(deps: VerificationDeps) {
     ticket: readonly(ticket),
     name: readonly(name),
     codeText: readonly(codeText),
+    codeFailed: readonly(codeFailed),
     lapsed: readonly(lapsed),
     verified: readonly(verified),
     gateExpireText: readonly(gateExpireText),
