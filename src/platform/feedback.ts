@@ -29,6 +29,8 @@ export interface ModalOptions {
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
+  /** closed without an answer: replaced by another message box, or swept away by a relaunch */
+  dismissed?: boolean
 }
 
 export interface FeedbackHost {
@@ -48,6 +50,17 @@ function ensureMultiple() {
     allowMultipleToast(true)
     multipleAllowed = true
   }
+}
+
+// Vant keeps a single message box: opening another takes the place of the open one and closing
+// it from outside gives no answer, so the caller of the first would wait for ever.
+const DISMISSED: ModalResult = Object.freeze({ confirm: false, cancel: false, dismissed: true })
+let settleOpenModal: ((r: ModalResult) => void) | null = null
+
+function dismissOpenModal() {
+  const settle = settleOpenModal
+  settleOpenModal = null
+  settle?.(DISMISSED)
 }
 
 const POSITION = { center: 'middle', top: 'top', bottom: 'bottom' } as const
@@ -76,23 +89,32 @@ export const vantFeedback: FeedbackHost = {
     loadingInstance = null
   },
   modal(o) {
-    return showDialog({
-      title: o.title || undefined,
-      message: o.content ?? '',
-      showCancelButton: o.showCancel ?? true,
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: o.confirmColor,
-      className: 'app-modal',
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+    dismissOpenModal()
+    return new Promise<ModalResult>((resolve) => {
+      const settle = (r: ModalResult) => {
+        if (settleOpenModal === settle) settleOpenModal = null
+        resolve(r)
+      }
+      settleOpenModal = settle
+      showDialog({
+        title: o.title || undefined,
+        message: o.content ?? '',
+        showCancelButton: o.showCancel ?? true,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: o.confirmColor,
+        className: 'app-modal',
+      }).then(
+        () => settle({ confirm: true, cancel: false }),
+        () => settle({ confirm: false, cancel: true }),
+      )
+    })
   },
   closeAll() {
     loadingInstance?.close()
     loadingInstance = null
     closeDialog()
+    dismissOpenModal()
   },
 }
 

@@ -196,8 +196,9 @@ async function offerUpdate(offer: Offer): Promise<void> {
     relaunched.stop()
     dialogOpen = false
   })
-  // closed by a relaunch: neither taken nor declined, and the next check may offer it again
-  if (!answer) return
+  // closed by a relaunch or another message box: neither taken nor declined, and the next check
+  // may offer it again
+  if (!answer || answer.dismissed) return
   const { confirm } = answer
   if (confirm) {
     removeStorageSync(IGNORE_UPDATE_VERSIONS_KEY)
