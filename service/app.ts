@@ -56,6 +56,11 @@ export function resolveOptions(options: ServiceOptions): ResolvedOptions {
   if (options.smsFixedCode !== undefined && !/^\d{4}$/.test(options.smsFixedCode)) {
     throw new Error('the fixed text-message code must be four digits')
   }
+  const extraPaidOrders = options.extraPaidOrders ?? 0
+  if (!Number.isInteger(extraPaidOrders) || extraPaidOrders < 0 || extraPaidOrders > 100_000) {
+    throw new Error('the number of extra orders must be a whole number from 0 to 100000 (ESTATE_EXTRA_PAID_ORDERS)')
+  }
+  if (production && extraPaidOrders > 0) throw new Error('extra orders are not allowed in production (unset ESTATE_EXTRA_PAID_ORDERS)')
   if (production && !options.payNotifyUrl) {
     throw new Error('the payment notice address is required in production (ESTATE_PAY_NOTIFY_URL)')
   }
@@ -69,6 +74,7 @@ export function resolveOptions(options: ServiceOptions): ResolvedOptions {
     staticDir: options.staticDir,
     paySecret: options.paySecret || DEVELOPMENT_PAY_SECRET,
     payNotifyUrl,
+    extraPaidOrders,
     checkInKey: randomBytes(32),
     logger: options.logger ?? false,
   }

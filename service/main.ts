@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     mode,
     smsFixedCode: process.env.ESTATE_SMS_FIXED_CODE || undefined,
     tokenMinutes: numberSetting('ESTATE_TOKEN_MINUTES'),
+    extraPaidOrders: process.env.ESTATE_EXTRA_PAID_ORDERS ? Number(process.env.ESTATE_EXTRA_PAID_ORDERS) : undefined,
     paySecret: process.env.ESTATE_PAY_SECRET || undefined,
     // outside production the notices come back to this very service
     payNotifyUrl:

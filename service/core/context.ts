@@ -21,6 +21,8 @@ export interface ServiceOptions {
   paySecret?: string
   /** where the payment provider sends its payment notices; required in production */
   payNotifyUrl?: string
+  /** more paid orders for the first demo resident, for measuring long lists (not in production) */
+  extraPaidOrders?: number
   /** the service clock, epoch ms; tests move it */
   now?: () => number
   logger?: boolean
@@ -36,6 +38,7 @@ export interface ResolvedOptions {
   staticDir?: string
   paySecret: string
   payNotifyUrl: string
+  extraPaidOrders: number
   /** signs the venue screens' check-in codes; made afresh at every start */
   checkInKey: Uint8Array
   logger: boolean

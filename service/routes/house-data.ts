@@ -4,7 +4,7 @@ import type { Estate } from '../core/context.ts'
 import { notFound } from '../core/envelope.ts'
 import { seedCommunity, type CommunitySlice, type HouseUnit } from '../seed/community.ts'
 import { seedDeco, type DecoSlice } from '../seed/deco.ts'
-import { seedOrders, type HouseOrder, type OrderSlice } from '../seed/order.ts'
+import { seedOrders, withExtraPaidOrders, type HouseOrder, type OrderSlice } from '../seed/order.ts'
 
 export interface HouseData {
   community: () => CommunitySlice
@@ -21,7 +21,7 @@ export function houseData(estate: Estate): HouseData {
     data = {
       community: estate.registerSlice('community', seedCommunity),
       deco: estate.registerSlice('deco', seedDeco),
-      orders: estate.registerSlice('orders', seedOrders),
+      orders: estate.registerSlice('orders', (ctx) => withExtraPaidOrders(seedOrders(ctx), estate.options.extraPaidOrders, ctx.now)),
     }
     registered.set(estate, data)
   }

@@ -312,3 +312,29 @@ describe('open to everyone', () => {
     expect((await call(service(), LIN, method, path, method === 'GET' ? undefined : {})).body).toEqual({ code: '1', message: '该接口暂不开放', data: null })
   })
 })
+
+describe('extra paid orders for measuring long lists', () => {
+  it('follow the seed orders, newest first, on the first resident only, and come back on a reset', async () => {
+    const app = buildService({ mode: 'test', extraPaidOrders: 25 })
+    const seedOnly = (await call(buildService({ mode: 'test' }), LIN, 'GET', '/house_order?page=1&limit=10&status=1')).body.data
+    const plain = seedOnly.total
+    const first = (await call(app, LIN, 'GET', '/house_order?page=1&limit=10&status=1')).body.data
+    expect(first.total).toBe(plain + 25)
+    expect(first.rows.slice(0, plain)).toEqual(seedOnly.rows)
+    const last = (await call(app, LIN, 'GET', `/house_order?page=${first.totalPage}&limit=10&status=1`)).body.data.rows
+    const times = last.map((r: any) => r.createTime)
+    expect([...times].sort().reverse()).toEqual(times)
+    expect(last.every((r: any) => r.status === 1 && r.paidTime)).toBe(true)
+    expect((await call(app, WANG, 'GET', '/house_order?page=1&limit=10&status=1')).body.data.total).toBe(0)
+    app.estate.reset()
+    expect((await call(app, LIN, 'GET', '/house_order?page=1&limit=10&status=1')).body.data.total).toBe(plain + 25)
+  })
+
+  it.each([
+    [{ mode: 'production', paySecret: 's', payNotifyUrl: 'https://pay.example.com/n', extraPaidOrders: 5 }, /not allowed in production/],
+    [{ mode: 'test', extraPaidOrders: -1 }, /whole number/],
+    [{ mode: 'test', extraPaidOrders: 2.5 }, /whole number/],
+  ] as const)('are refused where they do not belong: %o', (options, message) => {
+    expect(() => buildService(options)).toThrow(message)
+  })
+})

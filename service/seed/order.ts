@@ -1,6 +1,8 @@
 // Seed house orders (a purchase order and its decoration orders), handover steps, change-of-name
 // approvals and the sales side's attachment records. All belong to 林晓峰's house in 一期.
+import dayjs from 'dayjs'
 import type { SeedContext } from '../core/state.ts'
+import { formatCompactDate, formatDateTime, HOUR, MINUTE } from '../core/time.ts'
 import { HOUSE_LIN_ONE } from './community.ts'
 import { seedDeco, type DecoItem } from './deco.ts'
 import { RESIDENT_LIN } from './user.ts'
@@ -285,3 +287,30 @@ export function seedOrders(ctx: SeedContext): OrderSlice {
     ],
   }
 }
+
+/**
+ * The slice with `count` more paid purchase orders of 林晓峰's house, older than the seed's own,
+ * for measuring long lists. Copies of the purchase order without its decoration.
+ */
+export function withExtraPaidOrders(slice: OrderSlice, count: number, now: number): OrderSlice {
+  if (!(count > 0)) return slice
+  const model = slice.orders.find((o) => o.id === ORDER_PURCHASE)
+  if (!model) return slice
+  const start = dayjs(model.createTime).valueOf()
+  const extra: HouseOrder[] = Array.from({ length: Math.floor(count) }, (_, i) => {
+    const created = start - (i + 1) * HOUR
+    return {
+      ...model,
+      id: EXTRA_ORDER_BASE + i,
+      sn: `FL${formatCompactDate(created)}${String(i).padStart(6, '0')}`,
+      decoration: [],
+      depositAmount: 50000 + i,
+      createTime: formatDateTime(created),
+      paidTime: formatDateTime(Math.min(now, created + 12 * MINUTE)),
+    }
+  })
+  return { ...slice, orders: [...slice.orders, ...extra] }
+}
+
+/** Ids of the extra orders start here, clear of the seed's own. */
+export const EXTRA_ORDER_BASE = 900_000
