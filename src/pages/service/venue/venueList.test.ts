@@ -48,6 +48,20 @@ describe.each([
     expect(wrapper.findAll(row)).toHaveLength(2)
   })
 
+  it('offer to try again when nothing could be loaded, and load on the tap', async () => {
+    let reply: RawReply = failure
+    const { wrapper, fake } = await openPage(Page, url, (_r, p) => (p === path ? reply : undefined))
+    expect(wrapper.findAll(row)).toHaveLength(0)
+    const retry = wrapper.find('.venue-entry-retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    reply = rows('c1')
+    await retry.trigger('click')
+    await settle()
+    expect(calls(fake, path)).toHaveLength(2)
+    expect(wrapper.findAll(row)).toHaveLength(2)
+    expect(wrapper.find('.venue-entry-retry').exists()).toBe(false)
+  })
+
   it('ask for nothing without a community', async () => {
     const { wrapper, fake } = await openPage(Page, url, () => rows('x'), { communityId: 0 })
     expect(calls(fake, path)).toEqual([])
