@@ -130,7 +130,7 @@ test('closing the scan popup turns the camera off', async ({ svc, baseURL }) => 
   const popup = await scanAt(page)
   await expect(popup.locator('video.scanner-video')).toBeVisible()
   await expect.poll(() => page.evaluate(() => (window as { __liveTracks__?: number }).__liveTracks__)).toBe(1)
-  await popup.locator('.van-popup__close-icon').click()
+  await popup.locator('.popup-close').click()
   await expect(popup).toBeHidden()
   await expect.poll(() => page.evaluate(() => (window as { __liveTracks__?: number }).__liveTracks__)).toBe(0)
 })

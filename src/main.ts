@@ -2,10 +2,6 @@
 // layout, then mount.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/pull-refresh/style'
-import './styles/base.css'
 import App from './App.vue'
 import DefaultLayout from './layouts/default.vue'
 import { routes, LOGIN_PAGE } from './app/routes'
@@ -14,11 +10,17 @@ import { installRoutes, openEntry, setHistoryAdapter } from './platform/navigati
 import { setPageLayout } from './platform/layout'
 import { installWebHistory } from './platform/webHistory'
 import { startApp } from './platform/app'
+import { preloadFeedbackOnFirstTouch } from './platform/feedback'
 import { persistPlugin } from './store/persist'
 import { storeSessionPort } from './store/session'
 import { prepareRequest } from './utils/http'
 import { installSessionPort } from './utils/session'
 import { listenForPushPaths, onHide, onLaunch, onShow } from './app/lifecycle'
+// The entry page opens at every start, signed in or not: its code comes with the app's own
+// instead of one round trip later.
+import './pages/login/login.vue'
+// after every style of the modules above: the app's own values win over the library's
+import './styles/base.css'
 
 // The address the app was opened with; the page stack rewrites it once the entry page opens.
 const launchHref = location.href
@@ -37,4 +39,5 @@ listenForPushPaths()
 setHistoryAdapter(installWebHistory())
 openEntry(LOGIN_PAGE)
 app.mount('#app')
+preloadFeedbackOnFirstTouch()
 startApp({ onLaunch, onShow, onHide }, launchHref)

@@ -12,7 +12,7 @@ import {
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { followLaunchLink, isLaunchHandled, LAUNCH_DECISION_DELAY, launchTarget, runLaunchDecision } from '@/helps/launch'
 import { checkNotificationPermission, fetchRegistrationId, hasPushPlugin, initPush } from './push'
-import { canSelfUpdate, checkAppVersion } from '@/utils/checkAppVersion'
+import { canSelfUpdate } from '@/utils/updateProgress'
 import { logger } from '@/utils/log'
 
 const log = logger('App')
@@ -30,7 +30,12 @@ export function onLaunch(options: LaunchOptions): void {
     // Questions wait until the first page is open: the relaunch that opens it closes every
     // dialog. The update check is not awaited.
     if (push) void checkNotificationPermission()
-    if (selfUpdate) void checkAppVersion({ autoPrompt: true })
+    if (selfUpdate) {
+      import('@/utils/checkAppVersion').then(
+        ({ checkAppVersion }) => void checkAppVersion({ autoPrompt: true }),
+        (err) => log.warn('update check not loaded', err instanceof Error ? err.message : err),
+      )
+    }
   }, LAUNCH_DECISION_DELAY)
 }
 

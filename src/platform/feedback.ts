@@ -1,13 +1,10 @@
 // Toast, loading indicator and modal message box, on Vant. A toast and the loading indicator
 // are separate instances so that hiding the indicator never swallows a toast shown just before.
-import {
-  allowMultipleToast,
-  closeDialog,
-  showDialog,
-  showToast as vantToast,
-  showLoadingToast,
-  type ToastWrapperInstance,
-} from 'vant'
+// Toasts draw the app's own icons and are announced to screen readers.
+//
+// No first page shows feedback before the resident touches it: the toast's code is fetched at
+// the first touch or key (or the first feedback shown), the message box's with its first use.
+import { FAIL_ICON, SUCCESS_ICON } from './icons'
 
 export interface ToastOptions {
   title: string
@@ -41,16 +38,45 @@ export interface FeedbackHost {
   closeAll(): void
 }
 
-let toastInstance: ToastWrapperInstance | null = null
-let loadingInstance: ToastWrapperInstance | null = null
-let multipleAllowed = false
+type ToastModule = typeof import('./toast')
+type ToastInstance = import('./toast').ToastWrapperInstance
 
-function ensureMultiple() {
-  if (!multipleAllowed) {
-    allowMultipleToast(true)
-    multipleAllowed = true
-  }
+let toastModule: ToastModule | null = null
+let toastLoading: Promise<ToastModule> | null = null
+
+function loadToast(): Promise<ToastModule> {
+  toastLoading ??= import('./toast').then(
+    (m) => (toastModule = m),
+    (err) => {
+      // a dropped connection: the next feedback tries again
+      toastLoading = null
+      throw err
+    },
+  )
+  return toastLoading
 }
+
+/** Fetches the toast's code ahead of the first feedback. */
+export function preloadFeedback(): void {
+  loadToast().catch(() => undefined)
+}
+
+/** The first touch or key anywhere fetches the toast's code: feedback follows taps. */
+export function preloadFeedbackOnFirstTouch(target: Pick<Document, 'addEventListener' | 'removeEventListener'> = document): void {
+  const events = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const
+  const once = () => {
+    for (const e of events) target.removeEventListener(e, once, true)
+    preloadFeedback()
+  }
+  for (const e of events) target.addEventListener(e, once, { capture: true, passive: true })
+}
+
+let toastInstance: ToastInstance | null = null
+let loadingInstance: ToastInstance | null = null
+
+// Feedback asked for while its code is on its way: only the latest of each kind is still wanted.
+let pendingToast: { o: Required<ToastOptions>; at: number } | null = null
+let pendingLoading: { title: string; mask: boolean } | null = null
 
 // Vant keeps a single message box: opening another takes the place of the open one and closing
 // it from outside gives no answer, so the caller of the first would wait for ever.
@@ -63,28 +89,87 @@ function dismissOpenModal() {
   settle?.(DISMISSED)
 }
 
+type DialogModule = typeof import('./dialog')
+let dialogModule: DialogModule | null = null
+let dialogLoading: Promise<DialogModule> | null = null
+
+function loadDialog(): Promise<DialogModule> {
+  dialogLoading ??= import('./dialog').then(
+    (m) => (dialogModule = m),
+    (err) => {
+      // a dropped connection: the next message box tries again
+      dialogLoading = null
+      throw err
+    },
+  )
+  return dialogLoading
+}
+
+// The client's no-network text: the box's code could not be fetched.
+const BOX_NOT_LOADED = '网络错误，换个网络试试'
+
+/** What a toast is announced as: a polite status message, read without moving the focus. */
+const STATUS = { role: 'status', 'aria-live': 'polite' } as const
+const ICONS = { success: SUCCESS_ICON, error: FAIL_ICON, fail: FAIL_ICON } as const
+
 const POSITION = { center: 'middle', top: 'top', bottom: 'bottom' } as const
+
+function showToastNow({ showToast }: ToastModule, o: Required<ToastOptions>, duration = o.duration) {
+  toastInstance?.close()
+  const icon = o.icon === 'success' || o.icon === 'error' || o.icon === 'fail' ? ICONS[o.icon] : undefined
+  const type = icon ? 'success' : o.icon === 'loading' ? 'loading' : 'text'
+  toastInstance = showToast({
+    message: o.title,
+    type,
+    icon,
+    duration,
+    forbidClick: o.mask,
+    position: POSITION[o.position] ?? 'middle',
+    className: 'app-toast',
+    ...STATUS,
+  })
+}
+
+function showLoadingNow({ showLoadingToast }: ToastModule, title: string, mask: boolean) {
+  loadingInstance?.close()
+  loadingInstance = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading', ...STATUS })
+}
+
+function whenToastLoaded() {
+  loadToast().then(
+    (m) => {
+      const loading = pendingLoading
+      const toast = pendingToast
+      pendingLoading = null
+      pendingToast = null
+      if (loading) showLoadingNow(m, loading.title, loading.mask)
+      if (toast) {
+        // shown for what is left of its time; one whose time is up stays unshown
+        const left = toast.o.duration - (Date.now() - toast.at)
+        if (toast.o.duration <= 0 || left > 0) showToastNow(m, toast.o, toast.o.duration <= 0 ? toast.o.duration : left)
+      }
+    },
+    () => {
+      // nothing to show it with: the connection is gone
+      pendingLoading = null
+      pendingToast = null
+    },
+  )
+}
 
 export const vantFeedback: FeedbackHost = {
   toast(o) {
-    ensureMultiple()
-    toastInstance?.close()
-    const type = o.icon === 'success' ? 'success' : o.icon === 'error' || o.icon === 'fail' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-    toastInstance = vantToast({
-      message: o.title,
-      type,
-      duration: o.duration,
-      forbidClick: o.mask,
-      position: POSITION[o.position] ?? 'middle',
-      className: 'app-toast',
-    })
+    if (toastModule) return showToastNow(toastModule, o)
+    pendingToast = { o, at: Date.now() }
+    whenToastLoaded()
   },
   showLoading(title, mask) {
-    ensureMultiple()
-    loadingInstance?.close()
-    loadingInstance = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+    if (toastModule) return showLoadingNow(toastModule, title, mask)
+    pendingLoading = { title, mask }
+    whenToastLoaded()
   },
   hideLoading() {
+    pendingLoading = null
     loadingInstance?.close()
     loadingInstance = null
   },
@@ -96,24 +181,36 @@ export const vantFeedback: FeedbackHost = {
         resolve(r)
       }
       settleOpenModal = settle
-      showDialog({
-        title: o.title || undefined,
-        message: o.content ?? '',
-        showCancelButton: o.showCancel ?? true,
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: o.confirmColor,
-        className: 'app-modal',
-      }).then(
-        () => settle({ confirm: true, cancel: false }),
-        () => settle({ confirm: false, cancel: true }),
-      )
+      const open = ({ showDialog }: DialogModule) => {
+        // replaced or swept away while the box was loading: it has answered already
+        if (settleOpenModal !== settle) return
+        showDialog({
+          title: o.title || undefined,
+          message: o.content ?? '',
+          showCancelButton: o.showCancel ?? true,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: o.confirmColor,
+          className: 'app-modal',
+        }).then(
+          () => settle({ confirm: true, cancel: false }),
+          () => settle({ confirm: false, cancel: true }),
+        )
+      }
+      if (dialogModule) open(dialogModule)
+      else
+        loadDialog().then(open, () => {
+          if (settleOpenModal !== settle) return
+          vantFeedback.toast({ title: BOX_NOT_LOADED, icon: 'none', duration: 1500, mask: false, position: 'center' })
+          settle(DISMISSED)
+        })
     })
   },
   closeAll() {
+    pendingLoading = null
     loadingInstance?.close()
     loadingInstance = null
-    closeDialog()
+    dialogModule?.closeDialog()
     dismissOpenModal()
   },
 }

@@ -18,6 +18,8 @@ export interface RouteDef {
   /** rendered without the default layout */
   native?: boolean
   navBarColor?: string
+  /** the page may be pulled down to refresh (the gesture's code loads with the page) */
+  pullDownRefresh?: boolean
   component: () => Promise<{ default: Component } | Component>
 }
 

@@ -1,6 +1,6 @@
 // The resident's houses, the house the house-service tab works on and the chosen community.
 import { defineStore } from 'pinia'
-import { api } from '@/api'
+import { user as userApi } from '@/api/user'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import type { House } from '@/api/types'
 
@@ -32,7 +32,7 @@ export const useHomeStore = defineStore(STORAGE_KEYS.HOME_STORE, {
     },
     getAndSetDefaultHouses(): void {
       const asked = generation
-      api.user
+      userApi
         .houses()
         .then((res) => {
           if (!res.success || asked !== generation) return

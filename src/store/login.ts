@@ -1,7 +1,7 @@
 // The signed-in resident: the sign-in record with its tokens, kept in storage.
 import { defineStore } from 'pinia'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform'
-import { api } from '@/api'
+import { user as userApi } from '@/api/user'
 import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from '@/utils/storageKeys'
 import { useHomeStore } from './home'
 import { logger } from '@/utils/log'
@@ -39,7 +39,7 @@ export const useLoginStore = defineStore(LOGIN_INFO_KEY, {
       this.loginInfo = { ...this.loginInfo, userInfo: user }
     },
     getUserInfo(): void {
-      api.user
+      userApi
         .user()
         .then((res) => {
           if (res.success && res.data) this.setUserInfo(res.data as UserInfo)
@@ -56,7 +56,7 @@ export const useLoginStore = defineStore(LOGIN_INFO_KEY, {
       const body: LoginForm = { ...form }
       const registrationId = getStorageSync<string>(STORAGE_KEYS.REGISTRATION_ID)
       if (registrationId) body.jiguangRegistrationId = registrationId
-      const res = await api.user.phoneLogin(body)
+      const res = await userApi.phoneLogin(body)
       if (!res.success) throw res
       this.setLoginInfo(res.data)
       const home = useHomeStore()
@@ -80,7 +80,7 @@ export const useLoginStore = defineStore(LOGIN_INFO_KEY, {
         return
       }
       try {
-        const res = await api.user.user()
+        const res = await userApi.user()
         if (!res.success || !res.data) return
         const user = res.data as UserInfo
         const ids = Array.isArray(user.jiguangPushIds) ? user.jiguangPushIds : []
@@ -90,7 +90,7 @@ export const useLoginStore = defineStore(LOGIN_INFO_KEY, {
           this.setUserInfo(user)
           return
         }
-        await api.user.updateUser({ jiguangPushId: registrationId, isDelJiguangPushId: 0 })
+        await userApi.updateUser({ jiguangPushId: registrationId, isDelJiguangPushId: 0 })
         log.log('【极光推送】推送ID已同步到服务器')
         setStorageSync(STORAGE_KEYS.JPUSH_ID_SYNCED, registrationId)
         this.setUserInfo({ ...user, jiguangPushIds: [...ids, registrationId] })
@@ -105,7 +105,7 @@ export const useLoginStore = defineStore(LOGIN_INFO_KEY, {
         return
       }
       try {
-        await api.user.updateUser({ jiguangPushId: registrationId, isDelJiguangPushId: 1 })
+        await userApi.updateUser({ jiguangPushId: registrationId, isDelJiguangPushId: 1 })
         log.log('【极光推送】推送ID已从服务器删除')
         removeStorageSync(STORAGE_KEYS.JPUSH_ID_SYNCED)
       } catch (err) {

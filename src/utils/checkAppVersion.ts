@@ -1,6 +1,6 @@
 // The Android app updates itself: ask the service for the latest version, offer it (or insist on
 // it), download the package while the layout's overlay shows the progress, install, restart.
-import { reactive, watch } from 'vue'
+import { watch } from 'vue'
 import { devices, getStorageSync, isAndroid, quitApp, removeStorageSync, restartApp, setStorageSync, showModal } from '@/platform'
 import { DOWNLOAD_IDLE_TIMEOUT } from '@/platform/devices/updater'
 import { stack } from '@/platform/navigation'
@@ -11,6 +11,9 @@ import { resolveAssetUrl } from '@/utils/http'
 import { toast } from '@/utils/feedback'
 import { IGNORE_UPDATE_VERSIONS_KEY, STORAGE_KEYS } from '@/utils/storageKeys'
 import { logger } from '@/utils/log'
+import { updateProgress } from './updateProgress'
+
+export { canSelfUpdate, formatSize, updateProgress, type UpdateProgress, type UpdateStatus } from './updateProgress'
 
 const log = logger('utils/checkAppVersion')
 
@@ -19,30 +22,6 @@ export const UPDATE_OUTCOME_DELAY = 1500
 
 /** What the service is asked for: the latest Android package. */
 export const VERSION_QUERY = Object.freeze({ appType: 2, limit: 1, page: 1 })
-
-export type UpdateStatus = 'downloading' | 'installing' | 'success' | 'error'
-
-export interface UpdateProgress {
-  visible: boolean
-  version: string
-  /** whole percent */
-  progress: number
-  /** bytes received */
-  currentSize: number
-  /** bytes expected */
-  totalSize: number
-  status: UpdateStatus
-}
-
-/** The one record the layout's overlay shows. */
-export const updateProgress = reactive<UpdateProgress>({
-  visible: false,
-  version: '',
-  progress: 0,
-  currentSize: 0,
-  totalSize: 0,
-  status: 'downloading',
-})
 
 export interface CheckOptions {
   /** offer a newer version unless it is the skipped one */
@@ -83,19 +62,6 @@ export function isNewerVersion(online: string, own: string): boolean {
 /** The app's own version as the check shows it. */
 export const APP_VERSION_TXT = 'v' + normalizeVersion(VERSION_NAME)
 
-// ---- sizes ------------------------------------------------------------------------------
-
-const UNITS = ['B', 'KB', 'MB', 'GB'] as const
-
-/** 1023 → "1023 B", 1536 → "1.5 KB", 123456789 → "117.74 MB". */
-export function formatSize(bytes: unknown): string {
-  const n = Number(bytes)
-  if (!Number.isFinite(n) || n <= 0) return '0 B'
-  const unit = Math.min(UNITS.length - 1, Math.max(0, Math.floor(Math.log(n) / Math.log(1024))))
-  const value = Number((n / 1024 ** unit).toFixed(2))
-  return `${value} ${UNITS[unit]}`
-}
-
 // ---- where a package may come from ------------------------------------------------------
 
 /**
@@ -114,11 +80,6 @@ export function isTrustedPackageUrl(address: string, serviceBase = SERVICE_BASE_
 
 function pageAddress(): string {
   return typeof location !== 'undefined' ? location.href : ''
-}
-
-/** Whether this platform updates itself at all: Android, with an updater that can install. */
-export function canSelfUpdate(): boolean {
-  return isAndroid() && devices.updater.supported()
 }
 
 // ---- the check --------------------------------------------------------------------------

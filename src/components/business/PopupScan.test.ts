@@ -51,7 +51,7 @@ describe('PopupScan', () => {
     answer = waitForAbort
     const w = await openPopup()
     await w.find('[data-test="scan-button"]').trigger('click')
-    await w.find('.van-popup__close-icon').trigger('click')
+    await w.find('.popup-close').trigger('click')
     await flushPromises()
     expect(scans[0].signal?.aborted).toBe(true)
     expect(w.emitted('scan')).toBeUndefined()

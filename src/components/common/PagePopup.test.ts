@@ -47,7 +47,7 @@ describe('PagePopup', () => {
 
   it.each([
     ['the overlay', '.van-overlay'],
-    ['the close control', '.van-popup__close-icon'],
+    ['the close control', '.popup-close'],
   ])('a tap on %s closes it', async (_name, selector) => {
     const w = open({ autoClose: false })
     await w.find(selector).trigger('click')

@@ -44,7 +44,8 @@ describe('privacy dialog on the login page', () => {
   it('on iOS shows the agreement until the resident agrees, and stores the consent', async () => {
     const fake = await openLogin('ios')
     expect(fake.transport.requests.map((r) => r.url)).toEqual([expect.stringContaining('/common/article/3')])
-    expect(dialogShown()).toBe(true)
+    // the dialog's code comes once its article has
+    await vi.waitFor(() => expect(dialogShown()).toBe(true), { timeout: 5000 })
     const content = document.querySelector('.privacy-content')!
     expect(content.textContent).toContain('我们重视您的隐私')
     expect(content.querySelector('script')).toBeNull()
@@ -71,6 +72,7 @@ describe('privacy dialog on the login page', () => {
 
   it('refusing asks first: cancel keeps the dialog, confirm quits the app', async () => {
     const fake = await openLogin('ios')
+    await vi.waitFor(() => expect(dialogShown()).toBe(true), { timeout: 5000 })
     fake.feedback.modalAnswer = { confirm: false, cancel: true }
     clickButton('不同意并退出App')
     await flush()
@@ -88,6 +90,7 @@ describe('privacy dialog on the login page', () => {
 
   it('where the app cannot quit (a browser tab) it says it has stopped, and the agreement can be read again', async () => {
     const fake = await openLogin('ios')
+    await vi.waitFor(() => expect(dialogShown()).toBe(true), { timeout: 5000 })
     fake.system.quitEnds = false
     fake.feedback.modalAnswer = { confirm: true, cancel: false }
     clickButton('不同意并退出App')

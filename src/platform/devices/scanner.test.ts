@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CAMERA_DENIED_TEXT, CAMERA_USAGE_TEXT, SCAN_CANCELLED, webScanner } from './scanner'
+import { browserScan } from './browserScanner'
 
 // The decoder loads beside the camera; here it reads nothing.
 vi.mock('barcode-detector/ponyfill', () => ({
@@ -35,13 +36,22 @@ afterEach(() => {
 })
 
 describe('the browser scanner', () => {
-  it('needs a place for the live picture', async () => {
+  it('needs a place for the live picture (the scanner loads with the first scan)', async () => {
     await expect(webScanner.scan()).rejects.toMatchObject({ errMsg: expect.stringContaining('scanCode:fail') })
+  })
+
+  it('a first scan whose code arrives tells why it asks for the camera', async () => {
+    fakeCamera()
+    const controller = new AbortController()
+    const scan = webScanner.scan({ view, signal: controller.signal })
+    await vi.waitFor(() => expect(view.textContent).toBe(CAMERA_USAGE_TEXT))
+    controller.abort()
+    await expect(scan).rejects.toEqual({ errMsg: SCAN_CANCELLED })
   })
 
   it('shows why it asks for the camera, and says so when the camera is refused', async () => {
     const { state } = fakeCamera()
-    const scan = webScanner.scan({ view })
+    const scan = browserScan({ view })
     expect(view.textContent).toBe(CAMERA_USAGE_TEXT)
     state.answer!.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' }))
     await expect(scan).rejects.toEqual({ errMsg: 'scanCode:fail NotAllowedError', reason: CAMERA_DENIED_TEXT })
@@ -51,7 +61,7 @@ describe('the browser scanner', () => {
   it('a camera granted after the scan was given up is switched off at once', async () => {
     const { state, stream } = fakeCamera()
     const controller = new AbortController()
-    const scan = webScanner.scan({ view, signal: controller.signal })
+    const scan = browserScan({ view, signal: controller.signal })
     controller.abort()
     await expect(scan).rejects.toEqual({ errMsg: SCAN_CANCELLED })
     expect(view.childElementCount).toBe(0)
@@ -61,7 +71,7 @@ describe('the browser scanner', () => {
 
   it('the page going out of sight ends the scan', async () => {
     fakeCamera()
-    const scan = webScanner.scan({ view })
+    const scan = browserScan({ view })
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
     document.dispatchEvent(new Event('visibilitychange'))
     await expect(scan).rejects.toEqual({ errMsg: SCAN_CANCELLED })
