@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
+import { precompressPlugin } from './build/compress.ts'
 import { localFontsPlugin } from './build/localFonts.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantResolver } from './build/vantStyles.ts'
+import { APP_MANIFEST, SERVICE_WORKER_FILE, workboxOptions } from './build/pwa.ts'
 
 // The stand-in service address used by `npm run dev` for its proxy.
 const devService = process.env.ESTATE_DEV_SERVICE ?? 'http://127.0.0.1:8787'
@@ -14,6 +17,18 @@ export default defineConfig({
     vue(),
     // <van-*> tags in templates import their component and its style on demand.
     Components({ resolvers: [vantResolver()], dirs: [], dts: false }),
+    // Installable: the manifest and a service worker that keeps the app's own files; the app
+    // registers it itself (src/platform/serviceWorker.ts).
+    VitePWA({
+      strategies: 'generateSW',
+      filename: SERVICE_WORKER_FILE,
+      injectRegister: false,
+      manifest: APP_MANIFEST,
+      includeManifestIcons: true,
+      workbox: workboxOptions(),
+    }),
+    // after every other file is written, the service worker too
+    precompressPlugin(),
   ],
   define: {
     // components are written with setup functions only

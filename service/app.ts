@@ -10,6 +10,7 @@ import { fail } from './core/envelope.ts'
 import { API_PREFIX, applyFault, Faults } from './core/faults.ts'
 import { Residents, type Resident } from './core/residents.ts'
 import { SmsCodes } from './core/sms.ts'
+import { webOrigin } from './core/headers.ts'
 import { EstateState } from './core/state.ts'
 import {
   clientErrorReply,
@@ -20,7 +21,7 @@ import {
   installTextCheck,
   MESSAGE_KEYWORDS,
 } from './core/validation.ts'
-import { installCommonHeaders, installStatic } from './core/web.ts'
+import { installCommonHeaders, installJsonCompression, installStatic } from './core/web.ts'
 import apiRoutes from './routes/index.ts'
 import { PAY_NOTICE_PATH } from './routes/payment.ts'
 import { seedResidents } from './seed/user.ts'
@@ -72,6 +73,7 @@ export function resolveOptions(options: ServiceOptions): ResolvedOptions {
     tokenMinutes: positive(options.tokenMinutes, 30),
     refreshGraceSeconds: typeof options.refreshGraceSeconds === 'number' && options.refreshGraceSeconds >= 0 ? options.refreshGraceSeconds : 30,
     staticDir: options.staticDir,
+    appServiceOrigin: options.appServiceOrigin ? webOrigin(options.appServiceOrigin) : undefined,
     paySecret: options.paySecret || DEVELOPMENT_PAY_SECRET,
     payNotifyUrl,
     extraPaidOrders,
@@ -143,6 +145,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   installJsonParser(app)
   installErrorHandling(app)
   installCommonHeaders(app)
+  installJsonCompression(app)
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
 
   app.register(

@@ -52,6 +52,7 @@ async function main(): Promise<void> {
       process.env.ESTATE_PAY_NOTIFY_URL ||
       (mode === 'production' ? undefined : `http://${loopbackOf(host)}:${port}${API_PREFIX}${PAY_NOTICE_PATH}`),
     staticDir,
+    appServiceOrigin: process.env.ESTATE_APP_SERVICE_ORIGIN || undefined,
     logger: true,
     logStream: { write: printLogLine },
   })

@@ -11,6 +11,7 @@ import { setPageLayout } from './platform/layout'
 import { installWebHistory } from './platform/webHistory'
 import { startApp } from './platform/app'
 import { preloadFeedbackOnFirstTouch } from './platform/feedback'
+import { registerServiceWorker } from './platform/serviceWorker'
 import { persistPlugin } from './store/persist'
 import { storeSessionPort } from './store/session'
 import { prepareRequest } from './utils/http'
@@ -40,4 +41,6 @@ setHistoryAdapter(installWebHistory())
 openEntry(LOGIN_PAGE)
 app.mount('#app')
 preloadFeedbackOnFirstTouch()
+// the production build only: in development the files change under the same names
+if (import.meta.env.PROD) registerServiceWorker()
 startApp({ onLaunch, onShow, onHide }, launchHref)

@@ -17,6 +17,8 @@ export interface ServiceOptions {
   refreshGraceSeconds?: number
   /** the built app, served at "/" */
   staticDir?: string
+  /** the service origin of a served build made for another host (its policy lets the app reach it) */
+  appServiceOrigin?: string
   /** key that signs cashier requests; required in production */
   paySecret?: string
   /** where the payment provider sends its payment notices; required in production */
@@ -36,6 +38,7 @@ export interface ResolvedOptions {
   tokenMinutes: number
   refreshGraceSeconds: number
   staticDir?: string
+  appServiceOrigin?: string
   paySecret: string
   payNotifyUrl: string
   extraPaidOrders: number

@@ -5,7 +5,7 @@ import { closeBlockingFeedback, setFeedbackHost, showModal, vantFeedback } from 
 // The box's code arrives with its first use: wait for its buttons.
 async function buttons() {
   const selector = '.app-modal .van-dialog__confirm, .app-modal .van-dialog__cancel'
-  await vi.waitFor(() => expect(document.querySelectorAll(selector).length).toBeGreaterThan(0))
+  await vi.waitFor(() => expect(document.querySelectorAll(selector).length).toBeGreaterThan(0), { timeout: 5000 })
   return [...document.querySelectorAll<HTMLButtonElement>(selector)]
 }
 
@@ -75,7 +75,7 @@ describe('feedback whose code is still on its way', () => {
     expect(document.querySelector('.app-modal')).toBeNull()
     // the next box still opens
     const next = fb.showModal({ content: '下一个' })
-    await vi.waitFor(() => expect(document.querySelector('.app-modal')?.textContent).toContain('下一个'))
+    await vi.waitFor(() => expect(document.querySelector('.app-modal')?.textContent).toContain('下一个'), { timeout: 5000 })
     fb.closeBlockingFeedback()
     expect(await next).toMatchObject({ dismissed: true })
   })

@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from 'vitest'
+import { registerServiceWorker, SERVICE_WORKER_URL } from './serviceWorker'
+
+function fakeWindow(readyState: DocumentReadyState) {
+  const listeners = new Map<string, () => void>()
+  const idle: Array<() => void> = []
+  const win = {
+    document: { readyState },
+    addEventListener: (name: string, fn: () => void) => listeners.set(name, fn),
+    requestIdleCallback: (fn: () => void) => idle.push(fn),
+    setTimeout: (fn: () => void) => idle.push(fn),
+  } as unknown as Window
+  return { win, listeners, idle }
+}
+
+describe('the service worker registration', () => {
+  it('waits for the page to load and the browser to be idle, then registers the worker for every page', async () => {
+    const register = vi.fn(() => Promise.resolve({} as ServiceWorkerRegistration))
+    const { win, listeners, idle } = fakeWindow('loading')
+    registerServiceWorker({ register }, win)
+    expect(register).not.toHaveBeenCalled()
+    listeners.get('load')!()
+    expect(register).not.toHaveBeenCalled()
+    idle.shift()!()
+    expect(register).toHaveBeenCalledWith(SERVICE_WORKER_URL, { scope: '/' })
+  })
+
+  it('a refused registration leaves the app as it was, with a warning', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const register = vi.fn(() => Promise.reject(new Error('SecurityError')))
+    const { win, idle } = fakeWindow('complete')
+    registerServiceWorker({ register }, win)
+    idle.shift()!()
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('not registered'), 'SecurityError'))
+  })
+
+  it('does nothing where the browser has no service workers', () => {
+    const { win, listeners, idle } = fakeWindow('complete')
+    registerServiceWorker(undefined, win)
+    expect(listeners.size + idle.length).toBe(0)
+  })
+})
