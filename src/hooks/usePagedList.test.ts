@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { setupFakePlatform, testRoutes, type FakePlatform } from '@/platform/fake'
 import { PAGE_KEY } from '@/platform/lifecycle'
 import { pageMounted, topPage } from '@/platform/navigation'
-import { emptyPageFetcher, REFRESH_DONE, REFRESH_FAILED, usePagedList } from './usePagedList'
+import { emptyPageFetcher, REFRESH_DONE, REFRESH_FAILED, usePageGroups, usePagedList } from './usePagedList'
 
 interface Call {
   query: Record<string, any>
@@ -367,5 +367,43 @@ describe('PagedList refresh and first load', () => {
     expect(calls).toHaveLength(0)
     mount(Host(true))
     expect(calls).toHaveLength(1)
+  })
+})
+
+describe('rows by page', () => {
+  it('a page already shown stays the same group when the next arrives, is renewed when reloaded in place, and starts over on a refresh', async () => {
+    const { calls, fetcher } = controlled()
+    const pl = usePagedList(fetcher, {}, { isAutoLoad: false })
+    const groups = usePageGroups(pl.list)
+    void pl.getList()
+    calls[0].resolve(reply(1, 4))
+    await flushPromises()
+    const first = groups.value[0]
+    expect(groups.value.map((g) => [g.page, ids(g.rows)])).toEqual([[1, ['1-0', '1-1']]])
+
+    void pl.onLoadMore()
+    calls[1].resolve(reply(2, 4))
+    await flushPromises()
+    void pl.onLoadMore()
+    calls[2].resolve(reply(3, 4))
+    await flushPromises()
+    expect(groups.value.map((g) => g.page)).toEqual([1, 2, 3])
+    expect(groups.value[0]).toBe(first)
+    const [, second, third] = groups.value
+
+    void pl.getList({ appointPage: 2 })
+    calls[3].resolve(reply(2, 4, [{ id: 'new-a' }]))
+    await flushPromises()
+    expect(groups.value[0]).toBe(first)
+    expect(groups.value[1]).not.toBe(second)
+    expect(ids(groups.value[1].rows)).toEqual(['new-a'])
+    expect(groups.value[2]).toBe(third)
+
+    void pl.onRefresh()
+    calls[4].resolve(reply(1, 4, [{ id: 'fresh' }]))
+    await flushPromises()
+    expect(groups.value).toHaveLength(1)
+    expect(groups.value[0]).not.toBe(first)
+    expect(ids(groups.value[0].rows)).toEqual(['fresh'])
   })
 })

@@ -4,7 +4,7 @@
 // Replies may arrive out of order. Every request is numbered; a reply is applied only while it
 // still belongs to the list as it stands: a refresh or re-initialisation started after it, or a
 // filter of the query changed since it was sent, makes it stale and it is dropped.
-import { getCurrentInstance, onMounted, reactive, ref, type Ref } from 'vue'
+import { computed, getCurrentInstance, onMounted, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { onShow, stopPullDownRefresh, usePage } from '@/platform'
 import type { ApiResponse, PageInfo } from '@/utils/http'
 import type { PageQuery } from '@/api/types'
@@ -275,3 +275,41 @@ export function usePagedList<T = any>(
 export const PagedList = usePagedList
 
 export type PagedListState<T = any> = ReturnType<typeof usePagedList<T>>
+
+export interface RowGroup<T> {
+  /** the page the rows came from */
+  page: number
+  rows: T[]
+}
+
+/**
+ * The rows of a list by the page they came from, in list order. A group whose rows are the very
+ * rows it held before is the same object as before: a view keyed and memoised by group leaves
+ * the pages already shown alone when another page arrives.
+ */
+export function usePageGroups<T extends { pageIndex: number }>(list: Ref<T[]>): ComputedRef<RowGroup<T>[]> {
+  let previous = new Map<number, RowGroup<T>>()
+  return computed(() => {
+    const groups: RowGroup<T>[] = []
+    let current: RowGroup<T> | null = null
+    for (const row of list.value) {
+      const page = row && typeof row === 'object' ? row.pageIndex : 0
+      if (!current || current.page !== page) {
+        current = { page, rows: [] }
+        groups.push(current)
+      }
+      current.rows.push(row)
+    }
+    const next = new Map<number, RowGroup<T>>()
+    const kept = groups.map((group) => {
+      const before = previous.get(group.page)
+      const same = before && before.rows.length === group.rows.length && before.rows.every((row, i) => row === group.rows[i])
+      const chosen = same ? before : group
+      // a page that shows twice (a reload in place that moved it) keeps its first place only
+      if (!next.has(group.page)) next.set(group.page, chosen)
+      return chosen
+    })
+    previous = next
+    return kept
+  })
+}
