@@ -18,7 +18,8 @@ test('a resident without a house: nothing chosen, every shortcut refuses, no pro
   await expect(home(page).locator('.house-picker')).toContainText('当前房屋：')
   const none = home(page).locator('.house-picker-none')
   await expect(none).toHaveText('未选定')
-  await expect(none).toHaveCSS('color', 'rgb(153, 153, 153)')
+  // grey, dark enough to read on white
+  await expect(none).toHaveCSS('color', 'rgb(110, 110, 110)')
   await expect(home(page).locator('.house-picker-current')).toHaveCount(0)
   await expect(home(page).locator('.block-selector-text')).toHaveText('请选择小区')
 

@@ -1,17 +1,13 @@
 // The account screens checked for serious accessibility faults, as a resident with houses sees them.
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, PHONES, storeSession } from './support'
+import { a11yReport } from './a11y'
 
 const top = (page: Page) => page.locator('.app-page:visible')
 
+// The whole screen, as every journey checks it (colours the app's rules name are noted, not failed).
 async function serious(page: Page) {
-  // The shared tab bar keeps the grey labels of the system tab-bar configuration, the shared
-  // bottom bar the theme's colours, and an empty picker the theme's placeholder grey.
-  const axe = await new AxeBuilder({ page }).exclude('.tabbar').exclude('.bottom-bar').exclude('.pf-value.is-placeholder').analyze()
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  return (await a11yReport(page)).faults
 }
 
 test('the account screens have no serious accessibility faults', async ({ page, svc }) => {

@@ -44,7 +44,7 @@ test('the property-service home shows the payment tile only and opens the bill l
   await expect(tiles.locator('.menu-tile-subtitle')).toHaveText('payment')
   await expect(tiles.locator('.menu-tile-subtitle')).toHaveCSS('text-transform', 'uppercase')
   await expect(view(page).locator('.ps-hero-words')).toHaveText(/智慧\s*生活/)
-  await expect(view(page).getByText('物业服务', { exact: true })).toBeVisible()
+  await expect(view(page).locator('.group-title-text').filter({ hasText: /^物业服务$/ })).toBeVisible()
   // the tab bar carries no entry of this page: nothing is highlighted
   await expect(view(page).locator('.tabbar-item')).toHaveCount(3)
   await expect(view(page).locator('.tabbar-item.is-active')).toHaveCount(0)

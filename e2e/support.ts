@@ -1,7 +1,8 @@
 // Journey support: each Playwright worker runs its own stand-in service (test mode) serving the
 // production build, so journeys in parallel never share state. Every test starts from a reset
 // service, and fails on an uncaught page error or when a token or a text-message code shows up
-// in the browser console.
+// in the browser console. Every page a journey waits for, and the screen it ends on, is checked
+// for accessibility (e2e/a11y.ts).
 import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
@@ -10,6 +11,7 @@ import type { FaultRule } from '../service/core/faults.ts'
 import { DEVICE_KEY_HEADER } from '../service/core/checkInCode.ts'
 import { VENUE_SCREEN_KEYS } from '../service/seed/venue.ts'
 import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY } from '../src/utils/storageKeys.ts'
+import { a11yReport, noteKept, type KeptNode } from './a11y.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -71,7 +73,7 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`stand-in service did not start at ${url}:\n${log()}`)
 }
 
-export const test = base.extend<{ svc: Service; consoleGuard: void }, { service: { url: string } }>({
+export const test = base.extend<{ svc: Service; consoleGuard: void; a11yGuard: void }, { service: { url: string } }>({
   service: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -144,6 +146,46 @@ export const test = base.extend<{ svc: Service; consoleGuard: void }, { service:
     await svc.reset()
     await use(svc)
   },
+  a11yGuard: [
+    async ({ page, baseURL }, use, testInfo) => {
+      const faults: string[] = []
+      const kept: KeptNode[] = []
+      const seen = new Set<string>()
+      const check = async (final: boolean) => {
+        if (page.isClosed() || !page.url().startsWith('http')) return
+        // the app's own pages: not another site, nor a page of the service (the demo cashier)
+        if (!baseURL || new URL(page.url()).origin !== new URL(baseURL).origin) return
+        const where = new URL(page.url()).pathname
+        if (where.startsWith('/api/')) return
+        if (!final && seen.has(where)) return
+        seen.add(where)
+        // the page on top is there (its own content may still be on its way)
+        await page.locator('.app-page:visible').first().waitFor({ timeout: 8000 }).catch(() => undefined)
+        for (let attempt = 0; attempt < 2; attempt++) {
+          try {
+            const report = await a11yReport(page)
+            faults.push(...report.faults)
+            kept.push(...report.kept)
+            return
+          } catch (err) {
+            // the page moved on in the middle of the check: look again at where it is now
+            if (page.isClosed() || attempt === 1) throw err
+            await page.waitForLoadState('domcontentloaded').catch(() => undefined)
+          }
+        }
+      }
+      const waitForURL = page.waitForURL.bind(page)
+      page.waitForURL = (async (...args: Parameters<Page['waitForURL']>) => {
+        await waitForURL(...args)
+        await check(false)
+      }) as Page['waitForURL']
+      await use()
+      if (testInfo.status === testInfo.expectedStatus) await check(true).catch(() => undefined)
+      noteKept(testInfo.testId, kept)
+      expect([...new Set(faults)], 'serious accessibility findings on the pages of the journey').toEqual([])
+    },
+    { auto: true },
+  ],
   consoleGuard: [
     async ({ page, svc }, use) => {
       const lines: string[] = []

@@ -1,9 +1,9 @@
 // Screenshots of the swimming home, the ticket confirmation and the verification popup for
 // people to look at (UPDATE_SCREENS=1 writes them into docs/screens), each checked for serious
 // accessibility faults.
-import AxeBuilder from '@axe-core/playwright'
 import type { Page, TestInfo } from '@playwright/test'
 import { test, expect } from './support'
+import { a11yReport } from './a11y'
 import { openSwim, top } from './swimSupport'
 
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
@@ -11,10 +11,8 @@ async function shoot(page: Page, testInfo: TestInfo, name: string) {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete))
   const target = process.env.UPDATE_SCREENS ? `docs/screens/${name}` : testInfo.outputPath(name)
   await page.screenshot({ path: target })
-  // The shared notice box and purchase bar keep the theme's colours of the shared components.
-  const axe = await new AxeBuilder({ page }).exclude('.warning-tip').exclude('.buy-bar').analyze()
-  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  // the whole screen, as every journey checks it (colours the app's rules name are noted, not failed)
+  expect((await a11yReport(page)).faults).toEqual([])
 }
 
 test('screenshot of the swimming home', async ({ page, svc }, testInfo) => {

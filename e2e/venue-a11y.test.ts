@@ -1,21 +1,13 @@
 // The commercial-service screens have no serious accessibility faults (axe), open and in use.
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, PHONES, storeSession } from './support'
+import { a11yReport } from './a11y'
 import { estateDate, openServiceTab, openVenueType, shown } from './fixtures/venueFlow'
 
-const THEMED = ['.tsp-confirm', '.tsp-day.is-chosen .tsp-num', '.tsp-slot.is-chosen', '.pay-btn.is-primary', '.pay-clock', '.al-btn.is-primary', '.ul-pay', '.ul-tag', '.pb-tag.is-pending', '.venue-card-check', '.service-header', '.van-tab--active']
-
+// The whole screen, as every journey checks it; low contrasts of colours the app's rules name
+// are kept and noted by the check itself.
 async function serious(page: Page): Promise<string[]> {
-  // The tab bar and the notice box are shared components, checked with their own; a field's
-  // placeholder is drawn in the app's placeholder colour, and buttons and marks filled with the
-  // theme orange keep the app's look.
-  let builder = new AxeBuilder({ page })
-  for (const s of ['.tabbar', '.warning-tip', '.is-placeholder', '.buy-bar', THEMED].flat()) builder = builder.exclude(s)
-  const axe = await builder.analyze()
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  return (await a11yReport(page)).faults
 }
 
 test('the 商服 tab, a booking form with its picker, the payment page and the lists', async ({ page, svc }) => {

@@ -12,6 +12,7 @@ import { installWebHistory } from './platform/webHistory'
 import { startApp } from './platform/app'
 import { preloadFeedbackOnFirstTouch } from './platform/feedback'
 import { registerServiceWorker } from './platform/serviceWorker'
+import { installVantNames } from './platform/vantA11y'
 import { persistPlugin } from './store/persist'
 import { storeSessionPort } from './store/session'
 import { prepareRequest } from './utils/http'
@@ -40,6 +41,7 @@ listenForPushPaths()
 setHistoryAdapter(installWebHistory())
 openEntry(LOGIN_PAGE)
 app.mount('#app')
+installVantNames()
 preloadFeedbackOnFirstTouch()
 // the production build only: in development the files change under the same names
 if (import.meta.env.PROD) registerServiceWorker()

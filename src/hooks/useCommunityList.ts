@@ -5,8 +5,9 @@ import { onLoad } from '@/platform'
 import { useHomeStore } from '@/store/home'
 import { toast } from '@/utils/feedback'
 import type { ApiResponse } from '@/utils/http'
+import { COMMUNITY_LIST_FAILED } from '@/utils/messages'
 
-export const COMMUNITY_LIST_FAILED = '加载失败，请稍后重试'
+export { COMMUNITY_LIST_FAILED }
 
 export interface CommunityListOptions {
   /** where the failure is logged, e.g. the page's logger */

@@ -192,6 +192,8 @@ export const vantFeedback: FeedbackHost = {
           cancelButtonText: o.cancelText ?? '取消',
           confirmButtonColor: o.confirmColor,
           className: 'app-modal',
+          // Vant names the box by an id that is no element's: it is named by its title or text
+          ...({ 'aria-labelledby': undefined, 'aria-label': o.title || o.content || undefined } as object),
         }).then(
           () => settle({ confirm: true, cancel: false }),
           () => settle({ confirm: false, cancel: true }),

@@ -1,6 +1,6 @@
 // Page lifecycle hooks, called in a component's setup. A hook belongs to the page the component
 // is rendered in and goes away with the component.
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, watch, type InjectionKey } from 'vue'
 import { topPage, type HookName, type PageInstance } from './navigation'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -49,4 +49,21 @@ export function setNavigationBarTitle(title: string): void {
   if (!page) return
   page.title.value = title
   if (page === topPage() && typeof document !== 'undefined') document.title = title || document.title
+}
+
+/**
+ * The calling component draws its page's level-one heading (the page's title bar does). Without
+ * one, the host gives the page a heading of its window title that only screen readers see.
+ */
+export function usePageHeading(drawn: () => boolean = () => true): void {
+  const page = usePage()
+  if (!page) return
+  let counted = false
+  const count = (on: boolean) => {
+    if (on === counted) return
+    counted = on
+    page.headings.value += on ? 1 : -1
+  }
+  watch(drawn, count, { immediate: true })
+  onBeforeUnmount(() => count(false))
 }

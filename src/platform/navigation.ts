@@ -43,6 +43,8 @@ export interface PageInstance {
   refreshing: Ref<boolean>
   /** number of registered pull-down refresh handlers (the host enables the gesture) */
   refreshHandlers: Ref<number>
+  /** number of headings the page draws itself (the host draws one when there is none) */
+  headings: Ref<number>
 }
 
 export interface HistoryAdapter {
@@ -121,6 +123,7 @@ function createPage(url: string, def: RouteDef): PageInstance {
     scrollTop: 0,
     refreshing: ref(false),
     refreshHandlers: ref(0),
+    headings: ref(0),
   }
 }
 

@@ -13,3 +13,6 @@ export const REFRESH_FAILED = '刷新失败'
 export const DOWNLOADING = '下载中...'
 export const DOWNLOAD_DONE = '下载成功'
 export const DOWNLOAD_FAILED = '下载失败'
+
+/** A list of the chosen community that could not be loaded. */
+export const COMMUNITY_LIST_FAILED = '加载失败，请稍后重试'
