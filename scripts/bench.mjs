@@ -6,8 +6,8 @@
 //    its first products visible; a tap on "我的" → that page painted;
 //  - JS + CSS of the first page, login and signed-in home: gzip -9 of what loads, and the bytes
 //    that travelled;
-//  - the cost of 10 more rows on the order list at 20 and at 2,000 rows (4× CPU slowdown), the
-//    stand-in seeded with extra paid orders;
+//  - the order list: its first rows, and the cost of 10 more rows at 20 and at 2,000 rows (4× CPU
+//    slowdown), the stand-in seeded with extra paid orders;
 //  - Lighthouse (mobile) for login and home with the system Chromium.
 // A report, not a test: nothing here fails on timing.
 import { spawn } from 'node:child_process'
@@ -53,7 +53,9 @@ const freePort = () =>
   })
 
 const chromePath = ensureChromium()
-run(bin('vite'), ['build', '--outDir', '.bench/dist', '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'])
+// BENCH_DIST=<folder> measures a build made elsewhere (an earlier version, say) instead of building
+const dist = process.env.BENCH_DIST || '.bench/dist'
+if (!process.env.BENCH_DIST) run(bin('vite'), ['build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'])
 const port = await freePort()
 const url = `http://127.0.0.1:${port}`
 const service = spawn(bin('tsx'), ['service/main.ts'], {
@@ -62,7 +64,7 @@ const service = spawn(bin('tsx'), ['service/main.ts'], {
     PORT: String(port),
     HOST: '127.0.0.1',
     ESTATE_MODE: 'test',
-    ESTATE_STATIC_DIR: '.bench/dist',
+    ESTATE_STATIC_DIR: dist,
     // enough paid orders to fill the order list to 2,000 rows and measure a few pages past it
     ESTATE_EXTRA_PAID_ORDERS: String(LONG_LIST + 10 * LIST_RUNS + 50),
   },
@@ -247,17 +249,34 @@ function loadMore(expected) {
   })
 }
 
-async function openOrderList() {
+// In the page: the frame in which the list's first page of rows shows, after the list page's
+// own first frame.
+function watchFirstRows() {
+  new MutationObserver((_, obs) => {
+    if (document.querySelectorAll('.app-page [data-test="order-row"]').length < 10) return
+    obs.disconnect()
+    requestAnimationFrame(() => {
+      const opened = performance.getEntriesByName('page-painted').find((m) => m.detail === 'pages/order/orderList')
+      window.__firstRows = opened ? performance.now() - opened.startTime : NaN
+    })
+  }).observe(document, { subtree: true, childList: true })
+}
+
+async function openOrderList(cpu = 1) {
   const info = await session()
   const ctx = await browser.newContext(phone)
   await seedSession(ctx, info)
+  await ctx.addInitScript(watchFirstRows)
   const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
   await page.goto(url + `/?path=pages/order/orderList`)
   await page.locator('.app-page [data-test="order-row"]').nth(9).waitFor()
+  const firstRows = await page.waitForFunction(() => window.__firstRows, undefined, { timeout: 20000 }).then((h) => h.jsonValue())
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   // the scrolling area takes its height once the bars are measured
   await page.waitForFunction(() => !!document.querySelector('.app-page .refresh-scroll')?.style.height)
-  const cdp = await ctx.newCDPSession(page)
-  return { ctx, page, cdp }
+  return { ctx, page, cdp, firstRows }
 }
 
 async function measuredLoad(page, cdp) {
@@ -269,9 +288,10 @@ async function measuredLoad(page, cdp) {
   }
 }
 
-const listCost = { short: [], long: [], longRows: [] }
+const listCost = { first: [], short: [], long: [], longRows: [] }
 for (let i = 0; i < LIST_RUNS; i++) {
-  const { ctx, page, cdp } = await openOrderList()
+  const { ctx, page, cdp, firstRows } = await openOrderList(CPU_SLOWDOWN)
+  listCost.first.push(firstRows)
   await page.evaluate(loadMore, 10)
   listCost.short.push((await measuredLoad(page, cdp)).ms)
   await ctx.close()
@@ -323,6 +343,9 @@ async function lighthouseRuns(kind, target) {
       const lhr = result?.lhr
       if (!lhr) continue
       if (lhr.runtimeError) console.warn(`lighthouse ${kind}: ${lhr.runtimeError.message}`)
+      const landed = new URL(lhr.finalDisplayedUrl ?? target).pathname
+      const expected = kind === 'home' ? HOME_ROUTE : LOGIN_ROUTE
+      if (!landed.includes(expected)) console.warn(`lighthouse ${kind}: ended on ${landed}, not ${expected}`)
       const audit = (id) => lhr.audits[id]?.numericValue
       lighthouseScores[kind].push({
         performance: (lhr.categories.performance?.score ?? NaN) * 100,
@@ -367,6 +390,7 @@ row('signed-in home: JS + CSS, gzip -9', kb(median(results.homeBytes)))
 row('signed-in home: JS + CSS over the wire', `${kb(median(results.homeWire))} in ${median(results.homeFiles)} files`)
 const short = median(listCost.short)
 const long = median(listCost.long)
+row(`order list: first 10 rows, after the page opened (${CPU_SLOWDOWN}× CPU)`, ms(median(listCost.first)))
 row(`order list: 10 more rows at 20 rows (${CPU_SLOWDOWN}× CPU)`, ms(short))
 row(`order list: 10 more rows at ${Math.min(...listCost.longRows)}–${Math.max(...listCost.longRows)} rows (${CPU_SLOWDOWN}× CPU)`, `${ms(long)} (${(long / short).toFixed(2)}× the cost at 20)`)
 for (const kind of ['login', 'home']) {

@@ -80,3 +80,17 @@ describe('feedback whose code is still on its way', () => {
     expect(await next).toMatchObject({ dismissed: true })
   })
 })
+
+describe('fetching the toast ahead', () => {
+  it('starts once, at the first touch or key, not when the app moves the focus by itself', async () => {
+    const fb = await import('./feedback')
+    const target = new EventTarget() as unknown as Document
+    const load = vi.fn()
+    fb.preloadFeedbackOnFirstTouch(target, load)
+    target.dispatchEvent(new Event('focusin'))
+    expect(load).not.toHaveBeenCalled()
+    target.dispatchEvent(new Event('pointerdown'))
+    target.dispatchEvent(new Event('keydown'))
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+})

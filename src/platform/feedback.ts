@@ -61,12 +61,15 @@ export function preloadFeedback(): void {
   loadToast().catch(() => undefined)
 }
 
-/** The first touch or key anywhere fetches the toast's code: feedback follows taps. */
-export function preloadFeedbackOnFirstTouch(target: Pick<Document, 'addEventListener' | 'removeEventListener'> = document): void {
-  const events = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const
+/**
+ * The first touch or key anywhere fetches the toast's code: feedback follows taps. (Not the focus:
+ * the app moves it to each page's heading by itself.)
+ */
+export function preloadFeedbackOnFirstTouch(target: Pick<Document, 'addEventListener' | 'removeEventListener'> = document, load = preloadFeedback): void {
+  const events = ['pointerdown', 'touchstart', 'keydown'] as const
   const once = () => {
     for (const e of events) target.removeEventListener(e, once, true)
-    preloadFeedback()
+    load()
   }
   for (const e of events) target.addEventListener(e, once, { capture: true, passive: true })
 }

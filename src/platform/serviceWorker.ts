@@ -8,7 +8,13 @@ export const SERVICE_WORKER_URL = '/sw.js'
 
 type Registrar = Pick<ServiceWorkerContainer, 'register'>
 
-/** Registers the worker once the first page has loaded and the browser has a moment. */
+/**
+ * How long after the page has loaded the worker is registered: its first install fetches every
+ * file of the app, and the first page's own calls go first.
+ */
+export const REGISTER_DELAY = 5000
+
+/** Registers the worker a while after the first page has loaded, when the browser has a moment. */
 export function registerServiceWorker(container: Registrar | undefined = globalThis.navigator?.serviceWorker, win: Window = window): void {
   if (!container) return
   const register = () =>
@@ -17,8 +23,10 @@ export function registerServiceWorker(container: Registrar | undefined = globalT
       console.warn('[platform/serviceWorker] not registered:', err instanceof Error ? err.message : err)
     })
   const whenIdle = () => {
-    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => void register(), { timeout: 5000 })
-    else win.setTimeout(() => void register(), 1000)
+    win.setTimeout(() => {
+      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => void register(), { timeout: 5000 })
+      else void register()
+    }, REGISTER_DELAY)
   }
   if (win.document.readyState === 'complete') whenIdle()
   else win.addEventListener('load', whenIdle, { once: true })
