@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setupFakePlatform, testRoutes, type FakePlatform } from '@/platform/fake'
 import { PAGE_KEY } from '@/platform/lifecycle'
 import { pageMounted, topPage } from '@/platform/navigation'
-import { emptyPageFetcher, REFRESH_DONE, REFRESH_FAILED, usePageGroups, usePagedList } from './usePagedList'
+import { emptyPageFetcher, REFRESH_DONE, REFRESH_FAILED, usePageGroups, usePagedList, useRuns } from './usePagedList'
 
 interface Call {
   query: Record<string, any>
@@ -405,5 +405,21 @@ describe('rows by page', () => {
     expect(groups.value).toHaveLength(1)
     expect(groups.value[0]).not.toBe(first)
     expect(ids(groups.value[0].rows)).toEqual(['fresh'])
+  })
+})
+
+describe('runs of items', () => {
+  it('a full run stays the same array when items are added after it; the run that grows is new', () => {
+    const items = ref([1, 2, 3])
+    const runs = useRuns(items, 2)
+    const [first, second] = runs.value
+    expect(runs.value).toEqual([[1, 2], [3]])
+    items.value = [1, 2, 3, 4, 5]
+    expect(runs.value).toEqual([[1, 2], [3, 4], [5]])
+    expect(runs.value[0]).toBe(first)
+    expect(runs.value[1]).not.toBe(second)
+    items.value = [9, 2, 3, 4, 5]
+    expect(runs.value[0]).not.toBe(first)
+    expect(runs.value[0]).toEqual([9, 2])
   })
 })

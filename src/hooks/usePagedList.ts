@@ -313,3 +313,21 @@ export function usePageGroups<T extends { pageIndex: number }>(list: Ref<T[]>): 
     return kept
   })
 }
+
+/**
+ * The items in runs of `size`, in order. A run whose items are the very items it held before is
+ * the same array as before, so a view memoised by run leaves the full runs alone.
+ */
+export function useRuns<T>(items: Ref<T[]>, size: number): ComputedRef<T[][]> {
+  let previous: T[][] = []
+  return computed(() => {
+    const runs: T[][] = []
+    for (let i = 0; i < items.value.length; i += size) {
+      const run = items.value.slice(i, i + size)
+      const before = previous[runs.length]
+      runs.push(before && before.length === run.length && before.every((item, j) => item === run[j]) ? before : run)
+    }
+    previous = runs
+    return runs
+  })
+}
