@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // (the rich text of the dialog is sanitised, and DOMPurify needs a faithful DOM)
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { getActivePinia } from 'pinia'
@@ -41,6 +41,12 @@ function clickButton(text: string) {
 }
 
 describe('privacy dialog on the login page', () => {
+  // The page fetches the dialog's code on demand; transforming it cold on a busy machine can take
+  // seconds, which is not what these cases are about.
+  beforeAll(async () => {
+    await import('@/components/business/PrivacyDialog.vue')
+  }, 30_000)
+
   it('on iOS shows the agreement until the resident agrees, and stores the consent', async () => {
     const fake = await openLogin('ios')
     expect(fake.transport.requests.map((r) => r.url)).toEqual([expect.stringContaining('/common/article/3')])
