@@ -7,6 +7,8 @@ export default mergeConfig(
     test: {
       // Console output only for failing tests.
       silent: 'passed-only',
+      // Cases wait for events, not clocks; the margin is for cold transforms on a loaded machine.
+      testTimeout: 15_000,
       projects: [
         {
           extends: true,

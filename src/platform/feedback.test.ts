@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeBlockingFeedback, setFeedbackHost, showModal, vantFeedback } from './feedback'
 
@@ -10,6 +10,11 @@ async function buttons() {
 }
 
 describe('message box on Vant', () => {
+  // Its code is fetched at first use; a cold transform on a busy machine is not what is tested here.
+  beforeAll(async () => {
+    await Promise.all([import('./dialog'), import('./toast')])
+  }, 30_000)
+
   it('answers confirm and cancel from its buttons', async () => {
     setFeedbackHost(vantFeedback)
     const first = showModal({ content: 'a' })
