@@ -87,15 +87,19 @@ describe('feedback whose code is still on its way', () => {
 })
 
 describe('fetching the toast ahead', () => {
-  it('starts once, at the first touch or key, not when the app moves the focus by itself', async () => {
+  it('starts once, after the first touch or key has had its turn, not when the app moves the focus by itself', async () => {
     const fb = await import('./feedback')
     const target = new EventTarget() as unknown as Document
     const load = vi.fn()
-    fb.preloadFeedbackOnFirstTouch(target, load)
+    const queued: (() => void)[] = []
+    fb.preloadFeedbackOnFirstTouch(target, load, (fn) => queued.push(fn))
     target.dispatchEvent(new Event('focusin'))
-    expect(load).not.toHaveBeenCalled()
+    expect(queued).toHaveLength(0)
     target.dispatchEvent(new Event('pointerdown'))
     target.dispatchEvent(new Event('keydown'))
+    expect(load).not.toHaveBeenCalled()
+    expect(queued).toHaveLength(1)
+    queued[0]()
     expect(load).toHaveBeenCalledTimes(1)
   })
 })

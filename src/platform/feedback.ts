@@ -61,15 +61,23 @@ export function preloadFeedback(): void {
   loadToast().catch(() => undefined)
 }
 
+const whenIdle = (fn: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 500 }) : setTimeout(fn, 100)
+
 /**
  * The first touch or key anywhere fetches the toast's code: feedback follows taps. (Not the focus:
- * the app moves it to each page's heading by itself.)
+ * the app moves it to each page's heading by itself.) It waits for the browser to be idle, so the
+ * page that tap opens has the network first; a toast asked for sooner fetches its code itself.
  */
-export function preloadFeedbackOnFirstTouch(target: Pick<Document, 'addEventListener' | 'removeEventListener'> = document, load = preloadFeedback): void {
+export function preloadFeedbackOnFirstTouch(
+  target: Pick<Document, 'addEventListener' | 'removeEventListener'> = document,
+  load = preloadFeedback,
+  later: (fn: () => void) => unknown = whenIdle,
+): void {
   const events = ['pointerdown', 'touchstart', 'keydown'] as const
   const once = () => {
     for (const e of events) target.removeEventListener(e, once, true)
-    load()
+    later(load)
   }
   for (const e of events) target.addEventListener(e, once, { capture: true, passive: true })
 }
