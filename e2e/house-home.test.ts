@@ -2,6 +2,7 @@
 // houses, and when the decoration categories fail to load.
 import { test, expect, PHONES, signIn, toast } from './support'
 import type { Page } from '@playwright/test'
+import { LIST_FAILED_TEXT } from '../src/components/business/house/listMessages.ts'
 
 const home = (page: Page) => page.locator('.app-page:visible')
 const tile = (page: Page, name: string) => home(page).locator('.grid-item', { hasText: name })
@@ -120,7 +121,9 @@ test('categories that fail to load leave the tabs empty and load on the next sho
   await signIn(page, svc, PHONES.withHouses)
   await expect(toast(page)).toBeVisible()
   await expect(home(page).locator('.deco-tab')).toHaveCount(0)
-  await expect(home(page).getByText('暂无数据')).toBeVisible()
+  // nothing came, which is not the same as no products
+  await expect(home(page).getByRole('button', { name: LIST_FAILED_TEXT })).toBeVisible()
+  await expect(home(page).getByText('暂无数据')).toHaveCount(0)
 
   await home(page).locator('.tabbar-item', { hasText: '我的' }).click()
   await page.waitForURL('**/pages/mine/mine')

@@ -1,0 +1,76 @@
+// House-service lists whose load fails: they say so and offer to try again, instead of reading
+// as lists with nothing in them; the retry brings the rows.
+import { test, expect, PHONES, storeSession, toast } from './support'
+import type { Page } from '@playwright/test'
+import { LIST_FAILED_TEXT } from '../src/components/business/house/listMessages.ts'
+
+const screen = (page: Page) => page.locator('.app-page:visible')
+
+/** Opens a page through a launch link, as a notification or a link from outside would. */
+async function openByLink(page: Page, route: string, params = '') {
+  await page.goto(`/?path=${route}` + (params ? `&params=${encodeURIComponent(params)}` : ''))
+  await page.waitForURL(`**/${route}${params ? '?' + params : ''}`)
+}
+
+const cases = [
+  { name: 'order list', route: 'pages/order/orderList', params: '', path: '/house_order', row: '[data-test="order-row"]' },
+  {
+    name: 'attachment list',
+    route: 'pages/mine/attachment/attachmentList',
+    params: '',
+    path: '/sales/house_order/attachments',
+    row: '[data-test="attachment-item"]',
+  },
+  { name: 'decoration list', route: 'pages/deco/decoList', params: 'houseId=31801', path: '/decoration_item', row: '.product-item' },
+]
+
+for (const c of cases) {
+  test(`the ${c.name} whose first page fails offers a retry, not an empty list`, async ({ page, svc }) => {
+    await storeSession(page, svc, PHONES.withHouses)
+    // the service keeps failing until the resident asks again
+    await svc.fault({ path: c.path, method: 'GET', status: 500, body: { code: '500', message: '服务繁忙' } })
+    const failed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(c.path) && r.status() === 500)
+    await openByLink(page, c.route, c.params)
+    await failed
+    await expect(toast(page)).toHaveText('服务繁忙')
+    const retry = screen(page).getByRole('button', { name: LIST_FAILED_TEXT })
+    await expect(retry).toBeVisible()
+    await expect(screen(page).getByText('暂无数据')).toHaveCount(0)
+
+    await svc.clearFaults()
+    await retry.click()
+    await expect(screen(page).locator(c.row).first()).toBeVisible()
+    await expect(retry).toHaveCount(0)
+  })
+}
+
+test('a search of the attachments that fails is tried again with the same name', async ({ page, svc }) => {
+  await storeSession(page, svc, PHONES.withHouses)
+  await openByLink(page, 'pages/mine/attachment/attachmentList')
+  const rows = screen(page).locator('[data-test="attachment-item"]')
+  await expect(rows).toHaveCount(3)
+
+  await svc.fault({ path: '/sales/house_order/attachments', method: 'GET', status: 500, times: 1 })
+  const search = screen(page).locator('.search-bar-input')
+  await search.fill('选配')
+  await search.press('Enter')
+  const retry = screen(page).getByRole('button', { name: LIST_FAILED_TEXT })
+  await expect(retry).toBeVisible()
+  const again = page.waitForRequest((r) => r.url().includes('/sales/house_order/attachments') && r.url().includes('attachmentName=%E9%80%89%E9%85%8D'))
+  await retry.click()
+  await again
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText('装修选配确认单')
+})
+
+test('recommended products of the home that fail to load offer a retry', async ({ page, svc }) => {
+  await storeSession(page, svc, PHONES.withHouses)
+  await svc.fault({ path: '/decoration_item', method: 'GET', status: 500, times: 1 })
+  await page.goto('/')
+  await page.waitForURL('**/pages/houseService/houseService')
+  const retry = screen(page).getByRole('button', { name: LIST_FAILED_TEXT })
+  await expect(retry).toBeVisible()
+  await expect(screen(page).getByText('暂无数据')).toHaveCount(0)
+  await retry.click()
+  await expect(screen(page).locator('.product-item').first()).toBeVisible()
+})
