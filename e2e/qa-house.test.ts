@@ -74,3 +74,30 @@ test('recommended products of the home that fail to load offer a retry', async (
   await retry.click()
   await expect(screen(page).locator('.product-item').first()).toBeVisible()
 })
+
+test('replies holding entries that are not records still show the records among them', async ({ page, svc }) => {
+  const ok = (data: unknown) => ({ status: 200, body: { code: '0000', message: 'ok', data } })
+  await storeSession(page, svc, PHONES.withHouses)
+  await svc.fault({
+    path: '/house_order',
+    method: 'GET',
+    ...ok({ rows: [null, 'x', { id: 9, houseName: '枫澜苑一期3栋1801室', depositAmount: 100, createTime: '2024-01-01 10:00:00', status: 0 }], total: 3, current: 1, totalPage: 1, limit: 10 }),
+    times: 1,
+  })
+  await openByLink(page, 'pages/order/orderList')
+  const orders = screen(page).locator('[data-test="order-row"]')
+  await expect(orders).toHaveCount(1)
+  await expect(orders.first()).toContainText('待支付')
+
+  await svc.fault({ path: '/owner/house', method: 'GET', ...ok([null, { id: 5, communityName: '枫澜苑三期', buildingName: '2栋', name: '101室' }]), times: 1 })
+  await svc.fault({ path: '/owner/house/pending', method: 'GET', ...ok(['x', { id: 6, communityName: '枫澜苑四期', buildingName: '8栋', name: '808室' }]), times: 1 })
+  await openByLink(page, 'pages/property/property')
+  await expect(screen(page).getByText('枫澜苑三期')).toBeVisible()
+  await expect(screen(page).getByText('审核中')).toHaveCount(1)
+
+  await svc.fault({ path: '/decoration_cate', method: 'GET', ...ok([null, 3, { id: 1, name: '地板' }]), times: 1 })
+  await page.goto('/')
+  await page.waitForURL('**/pages/houseService/houseService')
+  await expect(screen(page).locator('.deco-tab')).toHaveText(['地板'])
+  await expect(screen(page).locator('.product-item').first()).toBeVisible()
+})

@@ -57,6 +57,15 @@ describe('PagedList loading pages', () => {
     expect(calls).toHaveLength(2)
   })
 
+  it('leaves out rows that are not records, so no card is handed null', async () => {
+    const { calls, fetcher } = controlled()
+    const pl = usePagedList(fetcher, { page: 1, limit: 10 }, { isAutoLoad: false })
+    void pl.getList()
+    calls[0].resolve(reply(1, 1, [null, 'text', 3, [], { id: '1-0' }] as any, 5))
+    await flushPromises()
+    expect(pl.list.value).toEqual([{ id: '1-0', pageIndex: 1 }])
+  })
+
   it('does not start a second load while one is in flight', async () => {
     const { calls, fetcher } = controlled()
     const pl = usePagedList(fetcher, {}, { isAutoLoad: false })

@@ -120,7 +120,10 @@ export function usePagedList<T = any>(
 
   function tag(rows: unknown, page: number): Array<T & { pageIndex: number }> {
     if (!Array.isArray(rows)) return []
-    return rows.map((r) => (r && typeof r === 'object' ? { ...(r as object), pageIndex: page } : r)) as Array<T & { pageIndex: number }>
+    // a row that is not a record (null, a text) cannot be shown: every card reads fields of its row
+    return rows.filter((r) => !!r && typeof r === 'object' && !Array.isArray(r)).map((r) => ({ ...(r as object), pageIndex: page })) as Array<
+      T & { pageIndex: number }
+    >
   }
 
   function replacePage(page: number, fresh: Array<T & { pageIndex: number }>) {

@@ -85,6 +85,24 @@ describe('the cascade', () => {
     expect(bind.canSubmit.value).toBe(true)
   })
 
+  it('entries of a reply that are not records give no option and break nothing', async () => {
+    serve({
+      '/community': () => ok([null, '枫澜苑', 7, COMMUNITIES[0]]),
+      '/community_building': () => ok([null, 'x', { id: 3, name: '3栋', floorNumber: 2 }]),
+      '/house': () => ok([null, 'x', HOUSES[1]]),
+    })
+    const bind = form()
+    await bind.loadCommunities()
+    expect(bind.options.communityId.value.map((o) => o.label)).toEqual(['枫澜苑一期'])
+    bind.choose('communityId', 1)
+    await flush()
+    expect(bind.options.buildingId.value.map((o) => o.label)).toEqual(['选择楼栋', '3栋'])
+    bind.choose('buildingId', 3)
+    await flush()
+    bind.choose('floorNumber', 2)
+    expect(bind.options.houseId.value.map((o) => o.label)).toEqual(['选择房屋门号', '201室'])
+  })
+
   it('changing the community after all four choices resets the others and loads its buildings', async () => {
     const bind = await filled()
     bind.choose('communityId', 2)

@@ -21,7 +21,9 @@ export const MISSING_TEXT: Record<BindField, string> = {
 
 const FIELDS: BindField[] = ['communityId', 'buildingId', 'floorNumber', 'houseId']
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
+// the records of a list reply; anything else in it (null, a text) cannot be an option
+const listOf = <T>(data: unknown): T[] =>
+  Array.isArray(data) ? (data.filter((v) => !!v && typeof v === 'object' && !Array.isArray(v)) as T[]) : []
 
 /** A failure value described without its headers. */
 function describe(err: unknown): unknown {
