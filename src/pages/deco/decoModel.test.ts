@@ -30,6 +30,22 @@ describe('package groups', () => {
     expect(packageGroups({ productType: ProductType.PACKAGE, productPackageConfig: undefined })).toEqual([])
   })
 
+  it('leaves out groups, products and attributes that are not records', () => {
+    const groups = packageGroups({
+      productType: ProductType.PACKAGE,
+      productPackageConfig: [
+        null,
+        '卫浴',
+        { name: '厨房', isMustSelect: false, productList: [null, 'x', { id: 2, name: '橱柜', itemAttr: [null, 3, { attrName: '颜色', attrValues: ['白'] }] }] },
+        { name: '客厅', isMustSelect: true, productList: 'none' },
+      ] as any,
+    })
+    expect(groups).toEqual([
+      { name: '厨房', isMustSelect: false, productList: [{ id: 2, name: '橱柜', itemAttr: [{ attrName: '颜色', attrValues: ['白'] }] }] },
+      { name: '客厅', isMustSelect: true, productList: [] },
+    ])
+  })
+
   it('images keep only usable addresses', () => {
     expect(imagesOf({ images: ['/a.png', '', null, '/b.png'] })).toEqual(['/a.png', '/b.png'])
     expect(imagesOf({})).toEqual([])

@@ -1,5 +1,5 @@
 // Display rules of a decoration product.
-import type { DecoItemDetail, DecoPackageGroup } from '@/api'
+import type { DecoItemDetail, DecoPackageGroup, DecoPackageProduct } from '@/api'
 import { isPackage } from '@/models/product'
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''
@@ -14,10 +14,21 @@ export function depositText(depositPrice: unknown): string {
   return !empty(depositPrice) && Number(depositPrice) > 0 ? ` 定金: ¥${depositPrice}` : ''
 }
 
-/** The groups of a package; a plain product has none, whatever it carries. */
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
+
+/**
+ * The groups of a package; a plain product has none, whatever it carries. Entries that are not
+ * records (a group, a product or an attribute that is null or a text) are left out.
+ */
 export function packageGroups(product: Pick<DecoItemDetail, 'productType' | 'productPackageConfig'>): DecoPackageGroup[] {
   if (!isPackage(product.productType) || !Array.isArray(product.productPackageConfig)) return []
-  return product.productPackageConfig.filter((g) => !!g && typeof g === 'object')
+  return records<DecoPackageGroup>(product.productPackageConfig).map((group) => ({
+    ...group,
+    productList: records<DecoPackageProduct>(group.productList).map((item) =>
+      Array.isArray(item.itemAttr) ? { ...item, itemAttr: records(item.itemAttr) } : item,
+    ),
+  }))
 }
 
 export function imagesOf(product: { images?: unknown }): string[] {
