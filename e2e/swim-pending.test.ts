@@ -40,6 +40,25 @@ test('pending orders count down and are paid from the list; back from WeChat the
   await expect(rows(page).locator('.pending-title')).toHaveText(['游泳单次票'])
 })
 
+test('a double tap on 立即付款 asks for one cashier request and opens the cashier once', async ({ page, svc }) => {
+  const pays: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/swimmingTicket/ticketOrder/app-pay')) pays.push(r.postData() ?? '')
+  })
+  await openSwim(page, svc, '/pages/service/swim/payment/payment')
+  await expect(rows(page)).toHaveCount(2)
+
+  // both taps come before the first answer, so a second request would already be out
+  await row(page, '恒温10次卡').getByRole('button', { name: '立即付款' }).dblclick()
+  await expect.poll(() => launches(page).then((l) => l.length)).toBe(1)
+  expect(pays).toHaveLength(1)
+
+  // once the first hand-off is over, paying again is possible
+  await row(page, '恒温10次卡').getByRole('button', { name: '立即付款' }).click()
+  await expect.poll(() => launches(page).then((l) => l.length)).toBe(2)
+  expect(pays).toHaveLength(2)
+})
+
 test('an order that runs out while shown reloads the list once', async ({ page, svc }) => {
   await page.clock.install()
   const lists: string[] = []
