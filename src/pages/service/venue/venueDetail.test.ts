@@ -87,6 +87,29 @@ describe('venue detail', () => {
     expect(bar(wrapper).classes()).toContain('is-disabled')
   })
 
+  it('a reply with rows that are not records shows the rest and still books', async () => {
+    const bad = (req: unknown, path: string, query: URLSearchParams) => {
+      if (path === '/venue') return ok([null, 7, ...VENUES])
+      if (path === '/venue/11')
+        return ok({
+          priceList: [null, { id: 101, name: '单时段', price: 30 }],
+          info: [null, { name: '场地面积', value: '32㎡' }],
+          serviceList: [null, { id: 1, name: '网络' }],
+        })
+      if (path === '/venue/book/month-card' || path === '/swimmingTicket/ticketOrder/vipCard') return ok([null])
+      return answer(req, path, query)
+    }
+    const { wrapper } = await openPage(VenueDetail, '/pages/service/venue/venueDetail?venueTypeId=1&title=x', bad)
+    expect(wrapper.findAll('.venue-card')).toHaveLength(3)
+    expect(selectedVenue(wrapper)).toBe('11')
+    expect(selectedPrice(wrapper)).toBe('101')
+    expect(wrapper.findAll('.venue-about-row').map((r) => r.text())).toEqual(['场地面积：32㎡'])
+    expect(wrapper.findAll('.venue-about-service').map((r) => r.text())).toEqual(['网络'])
+    expect(wrapper.find('[data-test="month-card"]').exists()).toBe(false)
+    await chooseSlot(wrapper)
+    expect(bar(wrapper).classes()).not.toContain('is-disabled')
+  })
+
   it('another venue keeps the price only when it offers it, else takes its own first option', async () => {
     const { wrapper } = await open()
     await wrapper.find('[data-price-id="102"]').trigger('click')

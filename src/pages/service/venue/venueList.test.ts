@@ -38,6 +38,13 @@ describe.each([
     expect(topPage()?.fullPath).toBe(opened)
   })
 
+  it('leave out rows that are not records and show the others', async () => {
+    const { wrapper } = await openPage(Page, url, (_r, p) =>
+      p === path ? ok([null, 3, { id: 2, name: 'KTV 大包', openTime: '', roomName: '' }]) : undefined,
+    )
+    expect(wrapper.findAll(row).map((r) => r.text())).toEqual([expect.stringContaining('KTV 大包')])
+  })
+
   it('say so when the list cannot be loaded, and keep what was shown', async () => {
     let reply: RawReply = rows('c1')
     const { wrapper, fake } = await openPage(Page, url, (_r, p) => (p === path ? reply : undefined))
