@@ -66,6 +66,15 @@ describe('the status card', () => {
     expect(items.map((i) => i.querySelector('.van-action-sheet__subname')?.textContent ?? '')).toEqual(['当前', '', ''])
   })
 
+  it('leaves out community entries that are not records and chooses the first real one', async () => {
+    const { wrapper } = await openCard(service({ communities: () => ok([null, 4, ...COMMUNITIES]) }))
+    expect(useSwimStore().curCommunity).toBe(201)
+    expect(wrapper.get('.usc-switch-text').text()).toBe('一期 | 切换')
+    await wrapper.get('.usc-switch').trigger('click')
+    await settle()
+    expect(sheetItems().map((el) => el.textContent?.replace(/\s+/g, ''))).toEqual(['一期当前', '二期', '三期'])
+  })
+
   it('shows the counts and tells the total; {1, 2, 0} hold 21 swims', async () => {
     const { wrapper } = await openCard(service())
     expect(wrapper.get('.usc-counts').text()).toBe('单次卡: 1 | 10次卡: 2 | 30次卡: 0')
