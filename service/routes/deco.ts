@@ -142,7 +142,7 @@ export default async function decoRoutes(app: FastifyInstance): Promise<void> {
       .flatMap((c) => {
         const item = data.deco().items.find((i) => i.id === c.itemId)
         if (!item) return []
-        const spec = item.attrValues.find((v) => v.unique === c.attrUnique)
+        const chosen = item.attrValues.find((v) => v.unique === c.attrUnique)
         return [
           {
             id: c.id,
@@ -153,7 +153,7 @@ export default async function decoRoutes(app: FastifyInstance): Promise<void> {
             price: item.price,
             num: c.num,
             attrUnique: c.attrUnique,
-            valueKey: spec?.valueKey ?? '',
+            valueKey: chosen?.valueKey ?? '',
             amount: (cents(item.price) * c.num) / 100,
           },
         ]

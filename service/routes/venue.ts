@@ -398,13 +398,13 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const m = /^([a-z0-9-]+)\.svg$/.exec(request.params.file)
       // own names only: "constructor" and the like are no pictures
-      const spec = m && Object.hasOwn(PICTURES, m[1]) ? PICTURES[m[1]] : undefined
-      if (!spec) throw new ServiceError('图片不存在', undefined, 404)
+      const plan = m && Object.hasOwn(PICTURES, m[1]) ? PICTURES[m[1]] : undefined
+      if (!plan) throw new ServiceError('图片不存在', undefined, 404)
       return reply
         .header('content-type', 'image/svg+xml; charset=utf-8')
         .header('cache-control', 'public, max-age=86400')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
-        .send(pictureSvg(spec))
+        .send(pictureSvg(plan))
     },
   )
 

@@ -74,7 +74,7 @@ describe('package contents', () => {
     expect(packageContents(rec)).toEqual({ shown: true, groups: [{ products: [{ id: 7, name: '地板', price: 300, num: 1 }] }] })
   })
 
-  it('lists only chosen products, with the chosen quantity and spec, and drops empty groups', () => {
+  it('lists only chosen products, with the chosen quantity and attribute, and drops empty groups', () => {
     const rec = {
       itemInfo: {
         productType: ProductType.PACKAGE,
