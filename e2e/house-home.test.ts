@@ -2,7 +2,7 @@
 // houses, and when the decoration categories fail to load.
 import { test, expect, PHONES, signIn, toast } from './support'
 import type { Page } from '@playwright/test'
-import { LIST_FAILED_TEXT } from '../src/components/business/house/listMessages.ts'
+import { LIST_FAILED_TEXT } from '../src/utils/messages.ts'
 
 const home = (page: Page) => page.locator('.app-page:visible')
 const tile = (page: Page, name: string) => home(page).locator('.grid-item', { hasText: name })

@@ -2,7 +2,7 @@
 // as lists with nothing in them; the retry brings the rows.
 import { test, expect, PHONES, storeSession, toast } from './support'
 import type { Page } from '@playwright/test'
-import { LIST_FAILED_TEXT } from '../src/components/business/house/listMessages.ts'
+import { LIST_FAILED_TEXT } from '../src/utils/messages.ts'
 
 const screen = (page: Page) => page.locator('.app-page:visible')
 

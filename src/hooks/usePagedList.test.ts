@@ -236,6 +236,51 @@ describe('PagedList failures', () => {
   })
 })
 
+describe('PagedList telling a failed load from an empty one', () => {
+  it.each([
+    ['a rejected call', (c: Call) => c.reject({ statusCode: 500 }), true],
+    ['a reply with an error code', (c: Call) => c.resolve({ code: '500', message: 'x', data: null }), true],
+    ['a successful reply', (c: Call) => c.resolve(reply(1, 0, [])), false],
+  ])('%s marks the list', async (_name, settle, failed) => {
+    const { calls, fetcher } = controlled()
+    const pl = usePagedList(fetcher, {}, { isAutoLoad: false })
+    const load = pl.getList()
+    settle(calls[0])
+    await load
+    expect(pl.loadFailed.value).toBe(failed)
+  })
+
+  it('an older call that fails after a newer one succeeded does not mark the list', async () => {
+    const { calls, fetcher } = controlled()
+    const pl = usePagedList(fetcher, { attachmentName: 'a' }, { isAutoLoad: false })
+    const first = pl.getList({ isRefresh: true })
+    pl.pageQuery.attachmentName = 'b'
+    const second = pl.getList({ isRefresh: true })
+    calls[1].resolve(reply(1, 0, []))
+    await second
+    calls[0].reject({ statusCode: 500 })
+    expect(await first).toBe('stale')
+    expect(pl.loadFailed.value).toBe(false)
+  })
+
+  it('a new call clears the mark while it runs; a failed reload of one page leaves it alone', async () => {
+    const { calls, fetcher } = controlled()
+    const pl = usePagedList(fetcher, {}, { isAutoLoad: false })
+    const failedLoad = pl.getList()
+    calls[0].reject({ statusCode: 500 })
+    await failedLoad
+    expect(pl.loadFailed.value).toBe(true)
+    void pl.getList()
+    expect(pl.loadFailed.value).toBe(false)
+    calls[1].resolve(reply(1, 2))
+    await flushPromises()
+    const inPlace = pl.getList({ appointPage: 1 })
+    calls[2].reject({ statusCode: 500 })
+    expect(await inPlace).toBe('failed')
+    expect(pl.loadFailed.value).toBe(false)
+  })
+})
+
 describe('PagedList superseded replies', () => {
   it.each([
     ['a refresh', (pl: ReturnType<typeof usePagedList>) => void pl.onRefresh()],

@@ -93,6 +93,8 @@ export function usePagedList<T = any>(
   const listStatus = reactive<ListStatus>({ isLoading: false, isEmpty: false, isNoMore: false, totalCount: 0 })
   const pageInfo = reactive<ListPageInfo>({ current: 0, limit: 0, totalPage: 0, total: 0 })
   const isRefreshLoading = ref(false)
+  /** the newest load of the list failed: an empty list then means "not loaded", not "no data" */
+  const loadFailed = ref(false)
 
   let seq = 0
   /** bumped by every refresh / re-initialisation */
@@ -152,6 +154,7 @@ export function usePagedList<T = any>(
     const ticket = { generation, filters: filterKey(pageQuery) }
     inFlight.set(id, ticket)
     listStatus.isLoading = true
+    if (appointPage === 0) loadFailed.value = false
 
     let reply: ApiResponse<Partial<PageInfo<T>> | null | undefined>
     try {
@@ -192,6 +195,7 @@ export function usePagedList<T = any>(
       }
     }
     list.value = replaceRows ? rows : [...list.value, ...rows]
+    loadFailed.value = false
     loadedPage = replaceRows ? requested : Math.max(loadedPage, requested)
     listStatus.isEmpty = list.value.length === 0
     listStatus.isNoMore = num(data.current) >= num(data.totalPage)
@@ -211,6 +215,7 @@ export function usePagedList<T = any>(
     if (!current) return 'stale'
     log.warn('page failed', reason && typeof reason === 'object' && 'statusCode' in reason ? (reason as { statusCode: unknown }).statusCode : reason)
     if (appointPage > 0) return 'failed'
+    loadFailed.value = true
     // The page number goes back to the last page shown, so the next load asks for the same page.
     pageQuery.page = loadedPage
     if (loadedPage === 0) {
@@ -271,7 +276,7 @@ export function usePagedList<T = any>(
     }
   }
 
-  return { pageQuery, list, listStatus, pageInfo, isRefreshLoading, getList, onRefresh, onLoadMore, onInitList }
+  return { pageQuery, list, listStatus, pageInfo, isRefreshLoading, loadFailed, getList, onRefresh, onLoadMore, onInitList }
 }
 
 /** The same loader under the name the pages know it by. */

@@ -9,6 +9,9 @@ export const DEFAULT_ERROR = '请求错误'
 export const REFRESH_DONE = '刷新成功'
 export const REFRESH_FAILED = '刷新失败'
 
+/** Said in place of the empty notice when a list has nothing because its load failed. */
+export const LIST_FAILED_TEXT = '加载失败，点击重试'
+
 /** A document downloaded from a file list. */
 export const DOWNLOADING = '下载中...'
 export const DOWNLOAD_DONE = '下载成功'
