@@ -10,6 +10,7 @@ import type { ApiResponse, PageInfo } from '@/utils/http'
 import type { PageQuery } from '@/api/types'
 import { toast } from '@/utils/feedback'
 import { logger } from '@/utils/log'
+import { recordsOf } from '@/utils/records'
 import { REFRESH_DONE, REFRESH_FAILED } from '@/utils/messages'
 
 const log = logger('hooks/usePagedList')
@@ -121,11 +122,8 @@ export function usePagedList<T = any>(
   }
 
   function tag(rows: unknown, page: number): Array<T & { pageIndex: number }> {
-    if (!Array.isArray(rows)) return []
     // a row that is not a record (null, a text) cannot be shown: every card reads fields of its row
-    return rows.filter((r) => !!r && typeof r === 'object' && !Array.isArray(r)).map((r) => ({ ...(r as object), pageIndex: page })) as Array<
-      T & { pageIndex: number }
-    >
+    return recordsOf<T & object>(rows).map((r) => ({ ...r, pageIndex: page }))
   }
 
   function replacePage(page: number, fresh: Array<T & { pageIndex: number }>) {

@@ -1,6 +1,7 @@
 // Rules of the house-status screen: when a step counts as done, which step asks for action
 // after a change of name, and the house line. Shared by the status page and its step component.
 import type { FileDoc, HandoverStep, HouseInfo } from '@/api/types'
+import { isRecord } from '@/utils/records'
 
 export type ProgressStep = HandoverStep
 export type StatusHouse = Partial<HouseInfo>
@@ -21,7 +22,6 @@ export function houseText(house: StatusHouse): string {
   return left || name ? `${left} ${name}` : ''
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The steps of a progress reply, each with a list of documents (empty when it has none). */
 export function toSteps(data: unknown): ProgressStep[] {

@@ -3,6 +3,7 @@
 // attachments. Shared by the order pages and the order components.
 import type { DecorationRecord } from '@/api/types'
 import { isPackage } from './product'
+import { isRecord, recordsOf } from '@/utils/records'
 
 export const ORDER_PAID = 1
 
@@ -10,8 +11,6 @@ export const isPaid = (status: unknown): boolean => Number(status) === ORDER_PAI
 export const statusLabel = (status: unknown): string => (isPaid(status) ? '已完成' : '待支付')
 
 type Rec = Record<string, any>
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
-const list = <T = Rec>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
 export const isEmptyValue = (v: unknown): boolean => v === undefined || v === null || v === ''
 
@@ -68,7 +67,7 @@ export interface PackageContents {
 
 function valueKeyOf(attrValues: unknown, unique: unknown): string | undefined {
   if (isEmptyValue(unique)) return undefined
-  const hit = list(attrValues).find((a) => a.unique === unique)
+  const hit = recordsOf(attrValues).find((a) => a.unique === unique)
   return hit && !isEmptyValue(hit.valueKey) ? String(hit.valueKey) : undefined
 }
 
@@ -82,7 +81,7 @@ export function collectDecorations(replies: unknown[]): ChosenDecoration[] {
   const out: ChosenDecoration[] = []
   for (const data of replies) {
     const house = isRecord(data) ? data.house : undefined
-    for (const rec of list<DecorationRecord>(isRecord(house) ? house.decoration : undefined)) {
+    for (const rec of recordsOf<DecorationRecord>(isRecord(house) ? house.decoration : undefined)) {
       out.push({ ...rec, valueKey: optionLabel(rec) })
     }
   }
@@ -93,7 +92,7 @@ export function collectDecorations(replies: unknown[]): ChosenDecoration[] {
 export function packageContents(record: Pick<DecorationRecord, 'itemInfo' | 'productPackageConfig'>): PackageContents {
   const info: Rec = isRecord(record.itemInfo) ? record.itemInfo : {}
   if (!isPackage(info.productType)) return { shown: false, groups: [] }
-  const items = list(info.packageItems)
+  const items = recordsOf(info.packageItems)
   if (items.length) {
     return {
       shown: true,
@@ -103,10 +102,10 @@ export function packageContents(record: Pick<DecorationRecord, 'itemInfo' | 'pro
   if (!Array.isArray(info.productPackageConfig)) return { shown: false, groups: [] }
   const choices = Array.isArray(record.productPackageConfig) ? (record.productPackageConfig as unknown[]) : []
   const groups: PackageSection[] = []
-  list(info.productPackageConfig).forEach((group, g) => {
+  recordsOf(info.productPackageConfig).forEach((group, g) => {
     const chosenInGroup = Array.isArray(choices[g]) ? (choices[g] as unknown[]) : []
     const products: InPackageProduct[] = []
-    list(group.productList).forEach((product, p) => {
+    recordsOf(group.productList).forEach((product, p) => {
       const choice = chosenInGroup[p]
       if (!isRecord(choice) || isEmptyValue(choice.uniqueId) || !Number(choice.num)) return
       products.push({
@@ -135,9 +134,9 @@ export const RECEIPT_MARK = '订单票据'
 
 /** The receipts of an order: documents of its first attachment record named as order receipts. */
 export function receiptsOf(pageData: unknown): FileEntry[] {
-  const rows = isRecord(pageData) ? list(pageData.rows) : []
+  const rows = isRecord(pageData) ? recordsOf(pageData.rows) : []
   if (!rows.length) return []
-  return list(rows[0].attachments)
+  return recordsOf(rows[0].attachments)
     .filter((doc) => typeof doc.name === 'string' && doc.name.includes(RECEIPT_MARK))
     .map((doc, i) => ({ id: i, fileName: doc.name, filePath: typeof doc.url === 'string' ? doc.url : '' }))
 }

@@ -4,7 +4,7 @@ import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform'
 import { user as userApi } from '@/api/user'
 import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from '@/utils/storageKeys'
 import { useHomeStore } from './home'
-import { logger } from '@/utils/log'
+import { describeFailure, logger } from '@/utils/log'
 import type { ApiResponse } from '@/utils/http'
 import type { LoginInfo, UserInfo } from '@/api/types'
 
@@ -95,7 +95,7 @@ export const useLoginStore = defineStore(LOGIN_INFO_KEY, {
         setStorageSync(STORAGE_KEYS.JPUSH_ID_SYNCED, registrationId)
         this.setUserInfo({ ...user, jiguangPushIds: [...ids, registrationId] })
       } catch (err) {
-        log.warn('【极光推送】同步推送ID失败:', describe(err))
+        log.warn('【极光推送】同步推送ID失败:', describeFailure(err))
       }
     },
     async removeJPushId(): Promise<void> {
@@ -109,17 +109,9 @@ export const useLoginStore = defineStore(LOGIN_INFO_KEY, {
         log.log('【极光推送】推送ID已从服务器删除')
         removeStorageSync(STORAGE_KEYS.JPUSH_ID_SYNCED)
       } catch (err) {
-        log.warn('【极光推送】删除推送ID失败:', describe(err))
+        log.warn('【极光推送】删除推送ID失败:', describeFailure(err))
       }
     },
   },
 })
 
-/** A failure value described without its headers (which may hold tokens). */
-function describe(err: unknown): unknown {
-  if (err && typeof err === 'object') {
-    const e = err as { statusCode?: number; errMsg?: string; data?: { message?: string } }
-    return e.errMsg ?? { statusCode: e.statusCode, message: e.data?.message }
-  }
-  return err
-}

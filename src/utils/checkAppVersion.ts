@@ -10,7 +10,7 @@ import { SERVICE_BASE_URL, VERSION_NAME } from '@/app/config'
 import { resolveAssetUrl } from '@/utils/http'
 import { toast } from '@/utils/feedback'
 import { IGNORE_UPDATE_VERSIONS_KEY, STORAGE_KEYS } from '@/utils/storageKeys'
-import { logger } from '@/utils/log'
+import { describeFailure, logger } from '@/utils/log'
 import { updateProgress } from './updateProgress'
 
 export { canSelfUpdate, formatSize, updateProgress, type UpdateProgress, type UpdateStatus } from './updateProgress'
@@ -262,16 +262,6 @@ export function storedPackage(): string {
 function errorValue(err: unknown): unknown {
   if (err instanceof Error) return { errMsg: err.message }
   return err ?? null
-}
-
-/** A failure without its headers (which may hold tokens). */
-function describeFailure(err: unknown): unknown {
-  if (err instanceof Error) return err.message
-  if (err && typeof err === 'object') {
-    const e = err as { statusCode?: number; errMsg?: string; data?: { code?: unknown; message?: unknown } }
-    return e.errMsg ?? { statusCode: e.statusCode, code: e.data?.code, message: e.data?.message }
-  }
-  return err
 }
 
 /** Back to a hidden overlay and no open dialog (tests). */

@@ -7,3 +7,13 @@ export function logger(source: string) {
     error: (...args: unknown[]) => console.error(`[${source}]`, ...args),
   }
 }
+
+/** A failure of a call, described for the log without its headers (which may hold tokens). */
+export function describeFailure(err: unknown): unknown {
+  if (err instanceof Error) return err.message
+  if (err && typeof err === 'object') {
+    const e = err as { statusCode?: number; errMsg?: string; data?: { code?: unknown; message?: unknown } }
+    return e.errMsg ?? { statusCode: e.statusCode, code: e.data?.code, message: e.data?.message }
+  }
+  return err
+}

@@ -1,6 +1,7 @@
 // Display rules of a decoration product.
 import type { DecoItemDetail, DecoPackageGroup, DecoPackageProduct } from '@/api'
 import { isPackage } from '@/models/product'
+import { recordsOf } from '@/utils/records'
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -14,8 +15,6 @@ export function depositText(depositPrice: unknown): string {
   return !empty(depositPrice) && Number(depositPrice) > 0 ? ` 定金: ¥${depositPrice}` : ''
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
 /**
  * The groups of a package; a plain product has none, whatever it carries. Entries that are not
@@ -23,10 +22,10 @@ const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) 
  */
 export function packageGroups(product: Pick<DecoItemDetail, 'productType' | 'productPackageConfig'>): DecoPackageGroup[] {
   if (!isPackage(product.productType) || !Array.isArray(product.productPackageConfig)) return []
-  return records<DecoPackageGroup>(product.productPackageConfig).map((group) => ({
+  return recordsOf<DecoPackageGroup>(product.productPackageConfig).map((group) => ({
     ...group,
-    productList: records<DecoPackageProduct>(group.productList).map((item) =>
-      Array.isArray(item.itemAttr) ? { ...item, itemAttr: records(item.itemAttr) } : item,
+    productList: recordsOf<DecoPackageProduct>(group.productList).map((item) =>
+      Array.isArray(item.itemAttr) ? { ...item, itemAttr: recordsOf(item.itemAttr) } : item,
     ),
   }))
 }

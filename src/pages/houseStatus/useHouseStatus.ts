@@ -6,10 +6,10 @@ import { toast } from '@/utils/feedback'
 import { logger } from '@/utils/log'
 import { readId } from '@/utils/pageQuery'
 import { isStepDone, RENAME_STEP, toSteps, type ProgressStep, type StatusHouse } from '@/models/houseStatus'
+import { isRecord } from '@/utils/records'
 
 const log = logger('pages/houseStatus')
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function useHouseStatus() {
   const state = reactive({

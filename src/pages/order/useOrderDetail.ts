@@ -5,12 +5,12 @@ import { api, type OrderDetail } from '@/api'
 import { logger } from '@/utils/log'
 import { collectDecorations, isPaid, receiptsOf, type ChosenDecoration, type FileEntry } from '@/models/order'
 import { readId } from '@/utils/pageQuery'
+import { isRecord } from '@/utils/records'
 
 const log = logger('pages/order/orderDetail')
 
 export type DetailStatus = 'idle' | 'loading' | 'loaded' | 'failed' | 'missing'
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function useOrderDetail() {
   const state = reactive({

@@ -6,7 +6,8 @@ import { api } from '@/api'
 import type { Building, BuildingHouse, Community } from '@/api/types'
 import { buildingChoices, communityChoices, doorChoices, floorChoices } from '@/models/account'
 import { toast } from '@/utils/feedback'
-import { logger } from '@/utils/log'
+import { describeFailure, logger } from '@/utils/log'
+import { recordsOf } from '@/utils/records'
 
 const log = logger('pages/property/bind')
 
@@ -21,18 +22,7 @@ export const MISSING_TEXT: Record<BindField, string> = {
 
 const FIELDS: BindField[] = ['communityId', 'buildingId', 'floorNumber', 'houseId']
 
-// the records of a list reply; anything else in it (null, a text) cannot be an option
-const listOf = <T>(data: unknown): T[] =>
-  Array.isArray(data) ? (data.filter((v) => !!v && typeof v === 'object' && !Array.isArray(v)) as T[]) : []
 
-/** A failure value described without its headers. */
-function describe(err: unknown): unknown {
-  if (err && typeof err === 'object') {
-    const e = err as { statusCode?: number; errMsg?: string; data?: { message?: unknown } }
-    return e.errMsg ?? { statusCode: e.statusCode, message: e.data?.message }
-  }
-  return err
-}
 
 export function useBindForm(hooks: { onBound?: () => void } = {}) {
   const form = reactive<Record<BindField, number>>({ communityId: 0, buildingId: 0, floorNumber: 0, houseId: 0 })
@@ -64,10 +54,10 @@ export function useBindForm(hooks: { onBound?: () => void } = {}) {
     return api.community
       .communities()
       .then((res) => {
-        communities.value = listOf<Community>(res.data)
+        communities.value = recordsOf<Community>(res.data)
       })
       .catch((err) => {
-        log.warn('communities not loaded', describe(err))
+        log.warn('communities not loaded', describeFailure(err))
         void toast('获取小区列表失败')
       })
       .finally(() => {
@@ -81,10 +71,10 @@ export function useBindForm(hooks: { onBound?: () => void } = {}) {
     api.community
       .buildings({ communityId })
       .then((res) => {
-        if (current()) buildings.value = listOf<Building>(res.data)
+        if (current()) buildings.value = recordsOf<Building>(res.data)
       })
       .catch((err) => {
-        log.warn('buildings not loaded', describe(err))
+        log.warn('buildings not loaded', describeFailure(err))
         if (current()) void toast('获取楼栋列表失败')
       })
       .finally(() => {
@@ -98,10 +88,10 @@ export function useBindForm(hooks: { onBound?: () => void } = {}) {
     api.community
       .houses({ communityId, buildingId })
       .then((res) => {
-        if (current()) houses.value = listOf<BuildingHouse>(res.data)
+        if (current()) houses.value = recordsOf<BuildingHouse>(res.data)
       })
       .catch((err) => {
-        log.warn('houses not loaded', describe(err))
+        log.warn('houses not loaded', describeFailure(err))
         if (current()) void toast('获取房屋列表失败')
       })
       .finally(() => {
@@ -159,7 +149,7 @@ export function useBindForm(hooks: { onBound?: () => void } = {}) {
       void toast('提交成功')
       hooks.onBound?.()
     } catch (err) {
-      log.warn('binding not sent', describe(err))
+      log.warn('binding not sent', describeFailure(err))
       void toast('提交失败，请重试')
     } finally {
       submitting.value = false

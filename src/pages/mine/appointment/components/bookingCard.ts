@@ -9,15 +9,14 @@ import {
   venueKindOf,
   type VenueKind,
 } from '@/models/venue'
+import { recordsOf } from '@/utils/records'
 
 /** Venue-type names by id, for the chosen community. */
 export type TypeNames = Map<number, string>
 
 export async function loadTypeNames(communityId: number): Promise<{ names: TypeNames; types: Array<{ id: number; name: string }> }> {
   const res = await api.venueType.list({ communityId })
-  const types = (Array.isArray(res.data) ? res.data : [])
-    .filter((t) => t && typeof t === 'object')
-    .map((t) => ({ id: Number(t.id), name: String(t.name ?? '') }))
+  const types = recordsOf(res.data).map((t) => ({ id: Number(t.id), name: String(t.name ?? '') }))
   return { names: new Map(types.map((t) => [t.id, t.name])), types }
 }
 
