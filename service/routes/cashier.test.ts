@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildService } from '../app.ts'
 import { API, call } from '../core/testing.ts'
-import { CASHIER_CSP, CASHIER_PATH, returnPath } from './cashier.ts'
+import { createHash } from 'node:crypto'
+import { CASHIER_CSP, CASHIER_PATH, CASHIER_SCRIPT, returnPath } from './cashier.ts'
 
 const LIN = '13800000001'
 const URL_OF = API + CASHIER_PATH
@@ -33,13 +34,21 @@ const form = (fields: Record<string, string>) => ({
 const orderStatus = async (id = 6) => (await call(app, LIN, 'GET', `/venue/book-order/${id}`)).body.data.status
 
 describe('demo cashier', () => {
-  it('shows the order and amount of a signed request, under a policy without script', async () => {
+  it('shows the order and amount of a signed request, under a policy that runs only its own script', async () => {
     const payData = await payDataOf()
     const res = await app.inject({ url: `${URL_OF}?${query({ ...payData, returnUrl: 'http://app.example/pages/service/venue/payment?id=6' })}` })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('text/html')
     expect(res.headers['content-security-policy']).toBe(CASHIER_CSP)
-    expect(res.body).not.toMatch(/<script/i)
+    // one script, the one whose hash the policy names; nothing from elsewhere
+    const scripts = [...res.body.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/gi)]
+    expect(scripts.map((m) => [m[1], m[2]])).toEqual([['', CASHIER_SCRIPT]])
+    const hash = createHash('sha256').update(scripts[0][2]).digest('base64')
+    expect(res.headers['content-security-policy']).toContain(`script-src 'sha256-${hash}';`)
+    expect(res.headers['content-security-policy']).not.toMatch(/script-src[^;]*unsafe/)
+    // both ways out replace the cashier's history entry
+    expect(res.body).toContain('<form method="post" action="/api/admin/app/pay/cashier" class="actions" data-pay>')
+    expect(res.body).toContain('<a class="cancel" data-leave href="/pages/service/venue/payment?id=6">取消</a>')
     expect(res.body).toContain(`>${payData.reqsn}<`)
     expect(res.body).toContain('¥88.00')
     expect(res.body).toContain('href="/pages/service/venue/payment?id=6"')
@@ -56,6 +65,32 @@ describe('demo cashier', () => {
     // paying the same order again is refused by the notice path
     const again = await app.inject(form({ ...(await payDataOf().catch(() => payData)), returnUrl: '/pages/x' }))
     expect(again.statusCode).toBe(409)
+  })
+
+  it('answers its own script in JSON: paid with the way back, or the refusal to show', async () => {
+    const payData = await payDataOf()
+    const asked = (fields: Record<string, string>) => app.inject({ ...form(fields), headers: { ...form(fields).headers, accept: 'application/json' } })
+    const refused = await asked({ ...payData, trxamt: '1', returnUrl: '/pages/service/venue/payment?id=6' })
+    expect(refused.statusCode).toBe(400)
+    expect(refused.json()).toEqual({ paid: false, message: '支付请求无效或已被改动', back: '/pages/service/venue/payment?id=6' })
+    expect(await orderStatus()).toBe(0)
+
+    const res = await asked({ ...payData, returnUrl: 'https://evil.example/pages/service/venue/payment?id=6' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ paid: true, back: '/pages/service/venue/payment?id=6' })
+    expect(await orderStatus()).toBe(1)
+    const again = await asked({ ...payData, returnUrl: '/pages/x' })
+    expect(again.statusCode).toBe(409)
+    expect(again.json()).toMatchObject({ paid: false, back: '/pages/x' })
+  })
+
+  it('a paid or unknown order is refused on a page whose way back replaces it too', async () => {
+    const payData = await payDataOf()
+    await app.inject(form({ ...payData, returnUrl: '/pages/x' }))
+    const res = await app.inject({ url: `${URL_OF}?${query({ ...payData, returnUrl: '/pages/service/venue/payment?id=6' })}` })
+    expect(res.statusCode).toBe(409)
+    expect(res.body).toContain('订单已支付')
+    expect(res.body).toContain('<a class="cancel" data-leave href="/pages/service/venue/payment?id=6">返回</a>')
   })
 
   it('refuses a request whose amount or order was changed, and settles nothing', async () => {

@@ -2,16 +2,62 @@
 // cashier does for a browser, which cannot open the provider's mini program. It shows the order
 // and amount of a signed cashier request; "确认支付" settles the order by the provider's payment
 // notice, signed and posted to the notice handler as the provider would post it; "取消" goes
-// back unpaid. Plain pages without script: the app leaves for them and comes back.
-import { randomBytes } from 'node:crypto'
+// back unpaid. The app leaves for these pages and comes back; coming back replaces the cashier's
+// history entry, so the browser's back from the payment page or its result never lands on a
+// cashier that now says "订单已支付". One small script of its own (allowed by its hash) does the
+// replacing; without script the plain links and form still work.
+import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { API_PREFIX } from '../core/faults.ts'
 import { CASHIER_FIELDS, PAY_NOTICE_PATH, providerNotice, verifyCashierRequest } from './payment.ts'
 
 export const CASHIER_PATH = '/pay/cashier'
 
-/** The cashier pages run no script, post only to themselves and are never framed. */
-export const CASHIER_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'"
+/**
+ * The one script of the cashier pages: leaving by a link or after paying replaces the cashier's
+ * history entry instead of adding one after it.
+ */
+export const CASHIER_SCRIPT = `(function () {
+  var leave = function (url) { location.replace(url) }
+  document.addEventListener('click', function (e) {
+    var link = e.target && e.target.closest ? e.target.closest('a[data-leave]') : null
+    if (!link) return
+    e.preventDefault()
+    leave(link.href)
+  })
+  var form = document.querySelector('form[data-pay]')
+  if (!form) return
+  var button = form.querySelector('button')
+  var problem = document.querySelector('[data-problem]')
+  var say = function (text) {
+    button.disabled = false
+    problem.textContent = text
+    problem.hidden = false
+  }
+  form.addEventListener('submit', function (e) {
+    e.preventDefault()
+    if (button.disabled) return
+    button.disabled = true
+    problem.hidden = true
+    fetch(form.action, {
+      method: 'POST',
+      headers: { accept: 'application/json' },
+      body: new URLSearchParams(new FormData(form)),
+      credentials: 'same-origin',
+    })
+      .then(function (r) { return r.json() })
+      .then(function (answer) {
+        if (answer && answer.paid) leave(answer.back)
+        else say((answer && answer.message) || '支付失败，请重试')
+      })
+      .catch(function () { say('网络错误，请重试') })
+  })
+})()`
+
+const SCRIPT_HASH = `'sha256-${createHash('sha256').update(CASHIER_SCRIPT).digest('base64')}'`
+
+/** The cashier pages run only their own script, post and fetch only to themselves, are never framed. */
+export const CASHIER_CSP = `default-src 'none'; script-src ${SCRIPT_HASH}; connect-src 'self'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`
 
 const KIND_NAMES: Record<string, string> = { booking: '场地预约', ticket: '游泳购票', class: '游泳课程' }
 
@@ -73,8 +119,10 @@ button,.cancel{display:block;width:100%;height:46px;border-radius:23px;font-size
 button{border:0;background:#09bb07;color:#fff}
 .cancel{border:1px solid #ddd;background:#fff;color:#666}
 .error{color:#de2e2e}
+p.error{margin:12px 0 0;font-size:14px}
+button:disabled{opacity:.6}
 </style></head>
-<body><main><div class="brand"><b>●</b> 通联支付 · 演示收银台</div>${body}</main></body></html>`)
+<body><main><div class="brand"><b>●</b> 通联支付 · 演示收银台</div>${body}</main><script>${CASHIER_SCRIPT}</script></body></html>`)
 }
 
 function problem(reply: FastifyReply, status: number, message: string, back: string) {
@@ -83,9 +131,12 @@ function problem(reply: FastifyReply, status: number, message: string, back: str
     status,
     '无法支付',
     `<div class="card"><h1 class="error">${escapeHtml(message)}</h1>
-<div class="actions"><a class="cancel" href="${escapeHtml(back)}">返回</a></div></div>`,
+<div class="actions"><a class="cancel" data-leave href="${escapeHtml(back)}">返回</a></div></div>`,
   )
 }
+
+/** The cashier's own script asks for its answer as JSON; a plain form gets pages. */
+const wantsJson = (request: FastifyRequest) => String(request.headers.accept ?? '').includes('application/json')
 
 function formOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body
@@ -121,11 +172,12 @@ export default async function cashierRoutes(app: FastifyInstance): Promise<void>
 <div class="amount" data-test="cashier-amount">¥${escapeHtml(yuanOf(payData.trxamt))}</div>
 <div class="row"><span>订单号</span><span data-test="cashier-order">${escapeHtml(payData.reqsn)}</span></div>
 <div class="row"><span>商户号</span><span>${escapeHtml(payData.cusid)}</span></div>
-<form method="post" action="${escapeHtml(action)}" class="actions">${hidden}
+<form method="post" action="${escapeHtml(action)}" class="actions" data-pay>${hidden}
 <input type="hidden" name="returnUrl" value="${escapeHtml(back)}">
 <button type="submit">确认支付</button>
-<a class="cancel" href="${escapeHtml(back)}">取消</a>
+<a class="cancel" data-leave href="${escapeHtml(back)}">取消</a>
 </form>
+<p class="error" role="alert" data-problem hidden></p>
 <p class="note">演示收银台：不会真的扣款</p></div>`,
     )
   })
@@ -134,7 +186,10 @@ export default async function cashierRoutes(app: FastifyInstance): Promise<void>
     const form = formOf(request)
     const back = returnPath(form.returnUrl)
     const payData = payDataOf(form)
-    if (!payData || !verifyCashierRequest(payData, estate.options.paySecret)) return problem(reply, 400, '支付请求无效或已被改动', back)
+    const json = wantsJson(request)
+    const refuse = (status: number, message: string) =>
+      json ? reply.code(status).header('cache-control', 'no-store').send({ paid: false, message, back }) : problem(reply, status, message, back)
+    if (!payData || !verifyCashierRequest(payData, estate.options.paySecret)) return refuse(400, '支付请求无效或已被改动')
     // The provider's side: the notice it would post to the service once the money has moved.
     const notice = providerNotice(estate.options.paySecret, {
       cusorderid: payData.reqsn,
@@ -150,8 +205,9 @@ export default async function cashierRoutes(app: FastifyInstance): Promise<void>
     }
     if (answer.statusCode !== 200 || result.code !== '0000') {
       request.log.warn({ status: answer.statusCode, code: result.code }, 'demo cashier: notice refused')
-      return problem(reply, 409, result.message || '支付失败，请重试', back)
+      return refuse(409, result.message || '支付失败，请重试')
     }
+    if (json) return reply.header('cache-control', 'no-store').send({ paid: true, back })
     return reply.code(303).header('location', back).header('cache-control', 'no-store').send()
   })
 }
