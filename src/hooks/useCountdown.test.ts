@@ -82,3 +82,54 @@ describe('countdown', () => {
     c.dispose()
   })
 })
+
+describe('countdown in steps', () => {
+  const shown = (ms: number) => {
+    const t = parseTime(ms)
+    return [t.totalMinutes, t.seconds, t.hundredths].map((n) => String(n).padStart(2, '0')).join(':')
+  }
+
+  it('keeps the beat of its start: 2 min 3.456 s reads 02:03:45, then 02:03:35', () => {
+    vi.useFakeTimers()
+    const seen: string[] = []
+    const c = countdown({ interval: 100, steps: true, onTick: (left) => seen.push(shown(left)) })
+    c.start(Date.now() + 123_456)
+    vi.advanceTimersByTime(100)
+    expect(seen).toEqual(['02:03:45', '02:03:35'])
+    vi.advanceTimersByTime(99)
+    expect(seen).toHaveLength(2)
+    c.dispose()
+  })
+
+  it('does not read the clock between starts; a start or a resume reads it again', () => {
+    vi.useFakeTimers()
+    const c = countdown({ interval: 100, steps: true })
+    const end = Date.now() + 10_000
+    c.start(end)
+    // the clock jumps 3 s (a phone waking up) while the timer keeps its beat
+    vi.setSystemTime(Date.now() + 3000)
+    vi.advanceTimersByTime(100)
+    expect(c.remaining.value).toBe(9900)
+    c.start(end)
+    expect(c.remaining.value).toBe(end - Date.now())
+    c.pause()
+    vi.setSystemTime(Date.now() + 2000)
+    c.resume()
+    expect(c.remaining.value).toBe(end - Date.now())
+    c.dispose()
+  })
+
+  it('finishes once on the tick after the last step and leaves no timer', () => {
+    vi.useFakeTimers()
+    const onFinish = vi.fn()
+    const c = countdown({ interval: 100, steps: true, onFinish })
+    c.start(Date.now() + 150)
+    vi.advanceTimersByTime(100)
+    expect(c.remaining.value).toBe(50)
+    expect(onFinish).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(100)
+    expect(onFinish).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
+    c.dispose()
+  })
+})

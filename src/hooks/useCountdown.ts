@@ -1,6 +1,8 @@
-// A countdown to a fixed moment. What is left is always worked out from the end time and the
-// clock, so a late or throttled timer never makes it drift; the timer stops while its page is
-// hidden, resumes when the page is shown again, and ends with the page or the component.
+// A countdown to a fixed moment. By default what is left is worked out from the end time and the
+// clock at every tick, so a late or throttled timer never makes it drift. With `steps` the clock
+// is read at each start (and each resume) only, and every tick takes one interval off, so the
+// ticks keep the beat of the moment they started on. The timer stops while its page is hidden,
+// resumes when the page is shown again, and ends with the page or the component.
 import { onScopeDispose, readonly, ref } from 'vue'
 import { onHide, onShow, onUnload } from '@/platform'
 
@@ -48,12 +50,19 @@ export interface CountdownOptions {
   onTick?: (left: number) => void
   /** follow the page: pause on hide, resume on show (default true) */
   followPage?: boolean
+  /**
+   * read the clock at each start and resume only, and take one interval off per tick between
+   * them (default false: read the clock at every tick)
+   */
+  steps?: boolean
 }
 
 export function useCountdown(options: CountdownOptions) {
   const remaining = ref(0)
   const running = ref(false)
   let endAt: number | null = null
+  /** with `steps`: what the next tick shows */
+  let stepLeft = 0
   let handle: ReturnType<typeof setTimeout> | null = null
 
   function clear() {
@@ -65,7 +74,7 @@ export function useCountdown(options: CountdownOptions) {
   function tick() {
     handle = null
     if (endAt === null) return
-    const left = Math.max(0, endAt - Date.now())
+    const left = Math.max(0, options.steps ? stepLeft : endAt - Date.now())
     remaining.value = left
     options.onTick?.(left)
     if (left <= 0) {
@@ -75,8 +84,19 @@ export function useCountdown(options: CountdownOptions) {
       return
     }
     running.value = true
+    if (options.steps) {
+      stepLeft = left - options.interval
+      handle = setTimeout(tick, options.interval)
+      return
+    }
     // next tick on the interval's beat, so the shown value changes when it should
     handle = setTimeout(tick, left % options.interval || options.interval)
+  }
+
+  function run() {
+    if (endAt === null) return
+    if (options.steps) stepLeft = endAt - Date.now()
+    tick()
   }
 
   /** Counts down to `end` (epoch ms); a start stops the previous countdown. NaN: nothing runs. */
@@ -87,7 +107,7 @@ export function useCountdown(options: CountdownOptions) {
       return
     }
     endAt = end
-    tick()
+    run()
   }
 
   /** Stops and forgets the end time. */
@@ -101,7 +121,7 @@ export function useCountdown(options: CountdownOptions) {
   }
 
   function resume() {
-    if (endAt !== null && handle === null) tick()
+    if (endAt !== null && handle === null) run()
   }
 
   if (options.followPage !== false) {

@@ -43,15 +43,17 @@ describe('payment countdown format', () => {
 })
 
 describe('payment page', () => {
-  it('reads the deadline with "_" for its space and counts down to it from the clock', async () => {
+  it('reads the deadline with "_" for its space and counts down to it in steps of 100 ms from the start', async () => {
     const { wrapper } = await open()
     expect(clock(wrapper)).toBe('02:03:45')
     expect(wrapper.find('[data-test="pay-amount"]').text()).toBe('¥88.00')
-    // the next tick lands on the next tenth of a second and shows what is really left
-    await vi.advanceTimersByTimeAsync(56)
-    expect(clock(wrapper)).toBe('02:03:40')
+    // the next tick comes 100 ms later and keeps the start's beat
+    await vi.advanceTimersByTimeAsync(TICK_MS - 1)
+    expect(clock(wrapper)).toBe('02:03:45')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(clock(wrapper)).toBe('02:03:35')
     await vi.advanceTimersByTimeAsync(TICK_MS * 10)
-    expect(clock(wrapper)).toBe('02:02:40')
+    expect(clock(wrapper)).toBe('02:02:35')
   })
 
   it('also reads a deadline with its space, and shows a whole amount with two decimals', async () => {
