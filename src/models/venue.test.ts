@@ -121,22 +121,30 @@ describe('public-venue bookings', () => {
 })
 
 describe('the payment page address', () => {
-  it('carries the flat fields encoded, a date-time with "_" for its space', () => {
+  it('carries the id, the amount and the deadline ("_" for its space), and nothing of the booker', () => {
     const url = paymentPageUrl({
       id: 7,
       status: 0,
+      sn: 'VB7',
       totalFee: 88,
       payExpireTime: '2024-06-01 12:30:00',
       bookingName: '林 晓峰&co',
+      bookingPhone: '13800000001',
       venue: { name: 'skipped' },
-      remark: '',
+      remark: '生日',
       payTime: null,
     })
-    expect(url).toBe(
-      '/pages/service/venue/payment?id=7&status=0&totalFee=88&payExpireTime=2024-06-01_12%3A30%3A00&bookingName=%E6%9E%97%20%E6%99%93%E5%B3%B0%26co&remark=',
-    )
+    expect(url).toBe('/pages/service/venue/payment?id=7&totalFee=88&payExpireTime=2024-06-01_12%3A30%3A00')
     const query = new URLSearchParams(url.split('?')[1])
     expect(fromQueryDateTime(query.get('payExpireTime'))).toBe('2024-06-01 12:30:00')
+  })
+
+  it.each([
+    [{ id: 7 }, 'id=7'],
+    [{ id: 7, totalFee: '36.00', bookingPhone: '13800000001' }, 'id=7&totalFee=36.00'],
+    [{ bookingName: '林晓峰', bookingPhone: '13800000001', remark: 'x' }, ''],
+  ])('leaves out what is missing and what the page does not read: %o', (order, query) => {
+    expect(paymentPageUrl(order)).toBe(`/pages/service/venue/payment?${query}`)
   })
 
   it('leaves texts that are no date-times as they are', () => {

@@ -172,7 +172,16 @@ export const PAYMENT_PAGE = '/pages/service/venue/payment'
 export const PAYMENT_RESULT_PAGE = '/pages/service/venue/paymentResult'
 export const APPOINTMENT_LIST_PAGE = '/pages/mine/appointment/appointmentList'
 
-/** The payment page of a booking order, with the order's fields in its query. */
+/** What the payment page reads of a booking order; nothing else goes into its address. */
+export const PAYMENT_QUERY_FIELDS = ['id', 'totalFee', 'payExpireTime'] as const
+
+/**
+ * The payment page of a booking order. The address is kept in the history and handed to the
+ * cashier as its way back, so it carries the three fields the page reads and none of the
+ * booker's name, phone or remark.
+ */
 export function paymentPageUrl(order: Record<string, unknown>): string {
-  return `${PAYMENT_PAGE}?${recordQuery(order)}`
+  const picked: Record<string, unknown> = {}
+  for (const key of PAYMENT_QUERY_FIELDS) picked[key] = order[key]
+  return `${PAYMENT_PAGE}?${recordQuery(picked)}`
 }

@@ -54,7 +54,8 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2024, 5, 1, 8, 0, 0))
   held = {}
   monthCards = []
-  bookReply = { id: 900, status: 0, totalFee: 24, payExpireTime: '2024-06-01 08:15:00' }
+  // the order as the service answers a booking: the booker's name and phone come back too
+  bookReply = { id: 900, status: 0, totalFee: 24, payExpireTime: '2024-06-01 08:15:00', bookingName: '林晓峰', bookingPhone: '13800000001', remark: '' }
 })
 afterEach(unmountPages)
 
@@ -200,7 +201,8 @@ describe('venue detail', () => {
       orderId: 41,
     })
     expect(fake.feedback.toasts.map((t) => t.title)).toContain('预约成功')
-    expect(topPage()?.fullPath).toBe('/pages/service/venue/payment?id=900&status=0&totalFee=24&payExpireTime=2024-06-01_08%3A15%3A00')
+    // the address (kept in the history, the cashier's way back) holds only what the payment page reads
+    expect(topPage()?.fullPath).toBe('/pages/service/venue/payment?id=900&totalFee=24&payExpireTime=2024-06-01_08%3A15%3A00')
     expect(getCurrentPages().map((p) => p.route)).toContain('pages/service/venue/venueDetail')
   })
 
