@@ -8,5 +8,7 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/dialog/index.css'
+// what the feedback sets against the popup, spinner and button sheets, whatever their order
+import './feedback.css'
 
 export { showDialog, closeDialog } from 'vant/es/dialog/function-call'

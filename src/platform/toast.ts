@@ -6,6 +6,8 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+// what the feedback sets against the popup, spinner and button sheets, whatever their order
+import './feedback.css'
 
 // a toast and the loading indicator are separate instances
 allowMultipleToast(true)
