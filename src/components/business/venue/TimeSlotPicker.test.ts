@@ -137,4 +137,52 @@ describe('TimeSlotPicker', () => {
     await w.find('.tsp-close').trigger('click')
     expect(w.emitted('update:show')).toEqual([[false]])
   })
+
+  describe('across midnight', () => {
+    // created late on 1 June; the clock then reads a moment before or after midnight
+    it.each([
+      ['23:59:59 the same day', new Date(2024, 5, 1, 23, 59, 59), '2024-06-01', false],
+      ['00:00:01 the next day', new Date(2024, 5, 2, 0, 0, 1), '2024-06-02', true],
+    ])('reset at %s lands on the day the clock reads', async (_when, now, day, yesterdayGone) => {
+      vi.setSystemTime(new Date(2024, 5, 1, 23, 50, 0))
+      const w = open({ sectionsDate: '2024-06-01' })
+      vi.setSystemTime(now)
+      ;(w.vm as unknown as { reset(): void }).reset()
+      await nextTick()
+      expect(w.find('.tsp-day.is-chosen').attributes('data-date')).toBe(day)
+      expect(w.find('.tsp-day.is-today').attributes('data-date')).toBe(day)
+      expect(w.find('[data-date="2024-06-01"]').exists()).toBe(!yesterdayGone)
+      expect(w.find('[data-test="week-back"]').classes()).toContain('is-faded')
+      // the host's sections for that day are in: nothing waits
+      await w.setProps({ sectionsDate: day })
+      expect(w.find('.tsp-slots').attributes('aria-busy')).toBe('false')
+      expect(reports(w)).toEqual(['2024-06-01'])
+    })
+
+    it('opened after midnight on the old day, it moves to the new one and reports it', async () => {
+      vi.setSystemTime(new Date(2024, 5, 1, 23, 50, 0))
+      const w = open({ show: false })
+      vi.setSystemTime(new Date(2024, 5, 2, 0, 0, 1))
+      await w.setProps({ show: true })
+      expect(w.find('.tsp-day.is-chosen').attributes('data-date')).toBe('2024-06-02')
+      expect(reports(w)).toEqual(['2024-06-01', '2024-06-02'])
+      // a later day chosen before midnight stays chosen
+      await w.find('[data-date="2024-06-04"]').trigger('click')
+      await w.setProps({ show: false })
+      vi.setSystemTime(new Date(2024, 5, 3, 0, 0, 1))
+      await w.setProps({ show: true })
+      expect(w.find('.tsp-day.is-chosen').attributes('data-date')).toBe('2024-06-04')
+      expect(reports(w)).toEqual(['2024-06-01', '2024-06-02', '2024-06-04'])
+    })
+
+    it('a day that passed while the strip was shown can no longer be chosen', async () => {
+      vi.setSystemTime(new Date(2024, 5, 1, 23, 59, 0))
+      const w = open()
+      vi.setSystemTime(new Date(2024, 5, 2, 0, 0, 1))
+      await w.find('[data-date="2024-06-02"]').trigger('click')
+      await w.find('[data-date="2024-06-01"]').trigger('click')
+      expect(w.find('.tsp-day.is-chosen').attributes('data-date')).toBe('2024-06-02')
+      expect(reports(w)).toEqual(['2024-06-01', '2024-06-02'])
+    })
+  })
 })

@@ -70,6 +70,11 @@ const bar = (w: W) => w.find('.buy-bar-confirm')
 async function chooseSlot(w: W, time = '09:00~10:00') {
   await w.find('[data-test="booking-time"]').trigger('click')
   await settle()
+  await chooseSlotShown(w, time)
+}
+
+/** In the open picker: a slot, then "确认". */
+async function chooseSlotShown(w: W, time = '09:00~10:00') {
   await w.find(`[data-time="${time}"]`).trigger('click')
   await w.find('[data-test="slot-confirm"]').trigger('click')
   await settle()
@@ -171,6 +176,21 @@ describe('venue detail', () => {
     await settle()
     expect(wrapper.find('[data-test="booking-time"]').text()).toContain('请选择')
     expect(bar(wrapper).classes()).toContain('is-disabled')
+  })
+
+  it('another venue chosen after midnight starts the picker on the new day, ready to choose', async () => {
+    vi.setSystemTime(new Date(2024, 5, 1, 23, 59, 0))
+    const { wrapper, fake } = await open()
+    vi.setSystemTime(new Date(2024, 5, 2, 0, 0, 30))
+    await wrapper.find('[data-venue-id="12"]').trigger('click')
+    await settle()
+    await wrapper.find('[data-test="booking-time"]').trigger('click')
+    await settle()
+    expect(calls(fake, '/venue/schedule').at(-1)).toBe('GET /venue/schedule?venueId=12&date=2024-06-02')
+    expect(wrapper.find('.tsp-day.is-chosen').attributes('data-date')).toBe('2024-06-02')
+    expect(wrapper.find('.tsp-slots').attributes('aria-busy')).toBe('false')
+    await chooseSlotShown(wrapper)
+    expect(wrapper.find('[data-test="booking-time"]').text()).toContain('2024-06-02 09:00~10:00')
   })
 
   it('books once on a double tap, with the first VIP card and the month card as orderId, then goes to pay', async () => {
