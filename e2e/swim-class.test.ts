@@ -1,6 +1,7 @@
 // Swimming classes: a type and a band name the class and its price; the class is ordered (one
-// order however fast the taps), paid through the hand-off and listed in the class records; a
-// class reply for a band left behind is dropped. The bracelet page counts its cooldowns down.
+// order however fast the taps); paying it opens no cashier yet, its pay page shown again asks for
+// nothing, and its result says success only for a paid order; a class reply for a band left
+// behind is dropped. The bracelet page counts its cooldowns down.
 import type { Page } from '@playwright/test'
 import { test, expect, leaveAndReturn, toast } from './support'
 import { launches, openSwim, top } from './swimSupport'
@@ -15,7 +16,7 @@ async function pick(page: Page, field: string, option: string) {
   await expect(top(page).locator('.swim-class-field', { hasText: field }).locator('.swim-class-value')).toHaveText(option)
 }
 
-test('a class ordered, paid and listed', async ({ page, svc }) => {
+test('a class ordered; paying it opens nothing yet, showing its pay page again asks for nothing, and a paid one is listed', async ({ page, svc }) => {
   await openSwim(page, svc, '/pages/service/swim/swimClass')
   await expect(top(page).locator('.usc-switch-text')).toContainText('一期')
   const confirm = top(page).locator('.buy-bar-wrap').first().locator('.buy-bar-confirm')
@@ -57,12 +58,30 @@ test('a class ordered, paid and listed', async ({ page, svc }) => {
   expect(creates).toBe(1)
   await expect(top(page).locator('.pay-panel-amount')).toHaveText('¥1100.00')
 
+  // class payments do not go to the cashier yet: the service prepares one, and nothing opens
+  const prepared = page.waitForResponse((r) => r.url().endsWith('/classOrder/pay'))
   await top(page).getByRole('button', { name: '确认支付' }).click()
-  await expect.poll(() => launches(page).then((l) => l.length)).toBe(1)
-  expect((await launches(page))[0].path).toContain('trxamt=110000&')
+  expect((await (await prepared).json()).data.payData.trxamt).toBe('110000')
+  await expect(toast(page)).toHaveText('支付功能开发中，请稍后再试')
+  expect(await launches(page)).toEqual([])
 
+  // paid some other way: shown again, the class pay page only counts on, and asks for nothing
+  const lookUps: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(`/classOrder/${order.id}`)) lookUps.push(r.url())
+  })
   await svc.paid('class', order.id)
   await leaveAndReturn(page)
+  const countdown = top(page).locator('.pay-panel-countdown')
+  for (let i = 0; i < 3; i++) {
+    const shown = await countdown.innerText({ timeout: 5000 })
+    await expect(countdown).not.toHaveText(shown)
+  }
+  expect(lookUps).toEqual([])
+  expect(new URL(page.url()).pathname).toBe('/pages/service/swim/classPay')
+
+  // the result of a paid order names it
+  await page.goto(`/pages/service/swim/classPayResult?status=success&orderId=${order.id}&totalFee=1100.00`)
   await page.waitForURL(`**/pages/service/swim/classPayResult?status=success&orderId=${order.id}&totalFee=1100.00`)
   await expect(top(page).locator('.pay-result-title')).toHaveText('支付成功')
   await expect(top(page).locator('.pay-result-desc')).toHaveText('您的订单已支付成功')
@@ -160,7 +179,7 @@ test('bracelets: an application counts ten seconds down on its own, then the bra
   await expect(toast(page)).toHaveText('选择订单')
 })
 
-test('a class order paid at the demo cashier comes back to its pay page, which moves on to the success', async ({ page, svc }) => {
+test('with a web cashier named a class order still opens nothing, and a success address for it while unpaid says it is not paid', async ({ page, svc }) => {
   // class order 2 waits for payment and is still in time
   await openSwim(page, svc, '/pages/service/swim/classRecords', { webCashier: '/api/admin/app/pay/cashier' })
   await top(page).locator('.class-order-item', { has: page.locator('.coi-head', { hasText: /000002$/ }) }).click()
@@ -168,17 +187,13 @@ test('a class order paid at the demo cashier comes back to its pay page, which m
   await expect(top(page).locator('.pay-panel-amount')).toHaveText('¥1350.00')
 
   await top(page).getByRole('button', { name: '确认支付' }).click()
-  await page.waitForURL('**/api/admin/app/pay/cashier?**')
-  await expect(page.locator('[data-test="cashier-amount"]')).toHaveText('¥1350.00')
-  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(toast(page)).toHaveText('支付功能开发中，请稍后再试')
+  expect(new URL(page.url()).pathname).toBe('/pages/service/swim/classPay')
 
-  await page.waitForURL('**/pages/service/swim/classPay?id=2&**', { waitUntil: 'commit' })
-  await page.waitForURL('**/pages/service/swim/classPayResult?status=success&orderId=2&totalFee=1350.00')
-  await expect(top(page).locator('.pay-result-title')).toHaveText('支付成功')
-  await expect(top(page).locator('.pay-result-rows')).toContainText('支付金额：¥1350.00')
-  await top(page).getByRole('button', { name: '查看购买记录' }).click()
-  await page.waitForURL('**/pages/service/swim/classRecords')
-  await expect(
-    top(page).locator('.class-order-item', { has: page.locator('.coi-head', { hasText: /000002$/ }) }),
-  ).toContainText('订单状态:已支付')
+  const detail = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/classOrder/2'))
+  await page.goto('/pages/service/swim/classPayResult?status=success&orderId=2&totalFee=1350.00')
+  expect((await (await detail).json()).data.status).toBe(0)
+  await expect(top(page).locator('.pay-result-title')).toHaveText('支付失败')
+  await expect(top(page).locator('.pay-result-rows')).toHaveCount(0)
+  await expect(top(page).getByRole('button', { name: '查看购买记录' })).toHaveCount(0)
 })

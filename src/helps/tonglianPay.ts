@@ -101,11 +101,6 @@ export function startTicketOrderPayment(id: number): Promise<void> {
   return startPayment(id, (orderId) => api.ticketOrder.payTicketOrder({ id: orderId }))
 }
 
-/** Pays a swimming-class order. */
-export function startClassOrderPayment(id: number): Promise<void> {
-  return startPayment(id, (orderId) => api.classOrder.payClassOrder({ id: orderId }))
-}
-
 /** Pays a venue-booking order. */
 export function startBookingPayment(id: number): Promise<void> {
   return startPayment(id, (orderId) => api.venue.bookPay({ orderId, payChannelId: PAY_CHANNEL_ID }))
