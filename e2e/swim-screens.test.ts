@@ -28,7 +28,7 @@ test('screenshot of the ticket confirmation', async ({ page, svc }, testInfo) =>
   await top(page).locator('.ticket-card', { hasText: '游泳10次卡' }).click()
   await page.waitForURL('**/pages/service/swim/ticketConfirm?ticket=*')
   await top(page).getByRole('button', { name: '增加' }).click()
-  await expect(top(page).locator('.buy-bar-price')).toHaveText('¥510.00')
+  await expect(top(page).locator('.buy-bar-price')).toHaveText('¥510')
   await shoot(page, testInfo, 'swim-ticket-confirm.png')
 })
 

@@ -1,6 +1,7 @@
 // Buying swimming tickets: the swimming community chosen in the status card, tickets by pool,
-// the confirmation with its exact total, paying through the hand-off and landing on the records;
-// an order the VIP card covers goes straight to the records.
+// the confirmation with its exact total written as a plain number, paying through the hand-off
+// and landing on the records; an order the VIP card covers goes straight to the records; a
+// success address for an unpaid order says it is not paid.
 import { test, expect, leaveAndReturn, toast } from './support'
 import { launches, openSwim, switchCommunity, SWIM_ONE, SWIM_TWO, top } from './swimSupport'
 
@@ -28,12 +29,12 @@ test('choose the swimming community, buy two tickets at an exact total, pay and 
   await page.waitForURL('**/pages/service/swim/ticketConfirm?ticket=*')
   await expect(top(page).locator('.tc-row-label')).toHaveText('二期儿童单次票(¥12.9/张):')
   const total = top(page).locator('.buy-bar-price')
-  await expect(total).toHaveText('¥12.90')
+  await expect(total).toHaveText('¥12.9')
   await top(page).getByRole('button', { name: '减少' }).click()
   await expect(toast(page)).toHaveText('不能再少了')
   await top(page).getByRole('button', { name: '增加' }).click()
   await expect(top(page).locator('.tc-qty')).toHaveText('2')
-  await expect(total).toHaveText('¥25.80')
+  await expect(total).toHaveText('¥25.8')
 
   // a second tap while the question is open asks nothing more
   await top(page).locator('.buy-bar-confirm').click()
@@ -81,7 +82,7 @@ test('an order the VIP card covers goes straight to the records', async ({ page,
   await expect(top(page).locator('.usc-vip')).toBeVisible()
   await top(page).locator('.ticket-card', { hasText: '游泳单次票' }).click()
   await page.waitForURL('**/pages/service/swim/ticketConfirm?ticket=*')
-  await expect(top(page).locator('.buy-bar-price')).toHaveText('¥25.00')
+  await expect(top(page).locator('.buy-bar-price')).toHaveText('¥25')
 
   const created = page.waitForRequest((r) => r.url().endsWith('/swimmingTicket/ticketOrder/create'))
   await top(page).locator('.buy-bar-confirm').click()
@@ -116,7 +117,7 @@ test('tickets follow the community switch with one load, and a ticket that canno
   await page.goto('/pages/service/swim/ticketConfirm?ticket=%7Bbroken')
   await expect(toast(page)).toHaveText('票种数据错误')
   await expect(top(page).locator('.tc-ticket-name')).toHaveText('门票')
-  await expect(top(page).locator('.buy-bar-price')).toHaveText('¥0.00')
+  await expect(top(page).locator('.buy-bar-price')).toHaveText('¥0')
 })
 
 test('the one-page purchase: a ticket chosen with its price breakdown, ordered without a card, paid on the pay page', async ({ page, svc }) => {
@@ -131,15 +132,15 @@ test('the one-page purchase: a ticket chosen with its price breakdown, ordered w
   await top(page).locator('.ticket-card', { hasText: '游泳单次票' }).click()
   const popup = page.locator('.stb-popup')
   await expect(popup.locator('.stb-ticket-name')).toHaveText('游泳单次票')
-  await expect(popup.locator('.stb-line')).toHaveText(['商品原价:¥30.00', '活动优惠:-¥3.00', '业主优惠:-¥2.00', '实付款:¥25.00'])
+  await expect(popup.locator('.stb-line')).toHaveText(['商品原价:¥30', '活动优惠:-¥3', '业主优惠:-¥2', '实付款:¥25'])
   await popup.getByRole('button', { name: '减少' }).click()
   await expect(popup.locator('.stb-qty')).toHaveText('1')
   await popup.getByRole('button', { name: '增加' }).click()
-  await expect(popup.locator('.stb-line')).toHaveText(['商品原价:¥60.00', '活动优惠:-¥6.00', '业主优惠:-¥4.00', '实付款:¥50.00'])
+  await expect(popup.locator('.stb-line')).toHaveText(['商品原价:¥60', '活动优惠:-¥6', '业主优惠:-¥4', '实付款:¥50'])
   await popup.locator('.buy-bar-confirm').click()
   await expect(popup).toBeHidden()
   await expect(top(page).locator('.ticket-card.is-selected .ticket-card-name')).toHaveText('游泳单次票')
-  await expect(top(page).locator('.buy-bar.is-fixed .buy-bar-price')).toHaveText('¥50.00')
+  await expect(top(page).locator('.buy-bar.is-fixed .buy-bar-price')).toHaveText('¥50')
 
   const created = page.waitForRequest((r) => r.url().endsWith('/ticketOrder/create'))
   await top(page).locator('.buy-bar.is-fixed .buy-bar-confirm').click()
@@ -170,4 +171,23 @@ test('the purchase notice: the centre\'s words from the home, with whatever coul
   await expect(body.locator('script')).toHaveCount(0)
   await expect(body.locator('[onerror]')).toHaveCount(0)
   expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined()
+})
+
+test('a success address for an order that is not paid says so; for a paid one it shows the order', async ({ page, svc }) => {
+  // ticket order 4 waits for payment
+  await openSwim(page, svc, '/pages/service/swim/swim')
+  await expect(top(page).locator('.usc-switch-text')).toHaveText(`${SWIM_ONE} | 切换`)
+  const unpaid = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/swimmingTicket/ticketOrder/4'))
+  await page.goto('/pages/service/swim/payResult?status=success&orderId=4&totalFee=50.00')
+  expect((await (await unpaid).json()).data.status).toBe(0)
+  await expect(top(page).locator('.pay-result-title')).toHaveText('支付失败')
+  await expect(top(page).locator('.pay-result-rows')).toHaveCount(0)
+  await expect(top(page).getByRole('button', { name: '核销泳票' })).toHaveCount(0)
+  await expect(top(page).getByRole('button', { name: '重新支付' })).toBeVisible()
+
+  await svc.paid('ticket', 4)
+  await page.goto('/pages/service/swim/payResult?status=success&orderId=4&totalFee=50.00')
+  await expect(top(page).locator('.pay-result-title')).toHaveText('支付成功')
+  await expect(top(page).locator('.pay-result-rows')).toContainText('¥50.00')
+  await expect(top(page).getByRole('button', { name: '核销泳票' })).toBeVisible()
 })

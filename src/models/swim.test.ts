@@ -31,13 +31,18 @@ const ticket = (t: Partial<Ticket> & { id: number }): Ticket => ({
 })
 
 describe('money of a ticket purchase', () => {
+  // exact (no binary floating point: 0.1 × 3 is not 0.30000000000000004) and without forced decimals
   it.each([
-    ['0.1 × 3', 0.1, 3, '0.30'],
-    ['12.90 × 2', 12.9, 2, '25.80'],
-    ['12.1 × 3', '12.1', 3, '36.30'],
+    ['0.1 × 3', 0.1, 3, '0.3'],
+    ['12.90 × 2', 12.9, 2, '25.8'],
+    ['12.1 × 3', '12.1', 3, '36.3'],
+    ['25.5 × 1', 25.5, 1, '25.5'],
+    ['a whole amount: 255 × 2', 255, 2, '510'],
     ['a discounted 19.99 × 3', 19.99, 3, '59.97'],
-    ['a discount that leaves cents: 88 × 0.85', 88, 0.85, '74.80'],
-    ['nothing chosen', 0, 1, '0.00'],
+    ['a discount that leaves cents: 88 × 0.85', 88, 0.85, '74.8'],
+    ['nothing is rounded away: 0.125 × 3', 0.125, 3, '0.375'],
+    ['a large quantity stays in plain figures', 0.01, 1e21, '10000000000000000000'],
+    ['nothing chosen', 0, 1, '0'],
   ])('%s', (_label, unit, quantity, total) => {
     expect(lineAmount(unit, quantity)).toBe(total)
   })

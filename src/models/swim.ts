@@ -4,7 +4,7 @@ import Decimal from 'decimal.js'
 import dayjs, { type Dayjs } from 'dayjs'
 import type { Ticket, TicketLog, TicketStatistics } from '@/api/types'
 import { DATE_TIME_FORMAT, parseDateTime, toQueryDateTime } from '@/utils/date'
-import { formatYuan, multiply, toDecimal, type Amount } from '@/utils/money'
+import { multiply, toDecimal, type Amount } from '@/utils/money'
 
 export type { Ticket, TicketLog, TicketOrder, TicketOrderLine, TicketQrcode, ClassOrder, SwimClass, SwimConfig } from '@/api/types'
 
@@ -120,9 +120,15 @@ export function unitPriceOf(ticket: Partial<Pick<TicketView, 'finalFee' | 'price
   return 0
 }
 
-/** An amount times a quantity, written to the cent: 12.90 × 2 → "25.80". */
+/** An amount as a plain number, exact and without forced decimals: 36.3, 25.5, 30. */
+export function plainAmount(value: Amount): string {
+  // normal notation, never an exponent, nothing rounded away
+  return toDecimal(value).toFixed()
+}
+
+/** An amount times a quantity, exactly: 12.1 × 3 → "36.3". */
 export function lineAmount(unit: Amount, quantity: Amount): string {
-  return formatYuan(multiply(unit, quantity))
+  return plainAmount(multiply(unit, quantity))
 }
 
 // ---- the status card --------------------------------------------------------------------
