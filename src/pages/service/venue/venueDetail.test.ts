@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@/platform/fake'
 import type { RawReply } from '@/platform/request'
-import { getCurrentPages, topPage } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/platform/navigation'
 import { calls, openPage, settle, unmountPages } from '@/components/business/venue/pageTesting'
 import VenueDetail from './venueDetail.vue'
 
@@ -224,6 +224,32 @@ describe('venue detail', () => {
     // the address (kept in the history, the cashier's way back) holds only what the payment page reads
     expect(topPage()?.fullPath).toBe('/pages/service/venue/payment?id=900&totalFee=24&payExpireTime=2024-06-01_08%3A15%3A00')
     expect(getCurrentPages().map((p) => p.route)).toContain('pages/service/venue/venueDetail')
+  })
+
+  it('back from the payment page, the booked slot is no longer chosen and its day is asked for again', async () => {
+    const { wrapper, fake } = await open()
+    await chooseSlot(wrapper)
+    await bar(wrapper).trigger('click')
+    await settle()
+    expect(topPage()?.route).toBe('pages/service/venue/payment')
+    const asked = calls(fake, '/venue/schedule').length
+    await navigateBack()
+    await settle()
+    expect(topPage()?.route).toBe('pages/service/venue/venueDetail')
+    expect(wrapper.find('[data-test="booking-time"]').text()).toContain('请选择')
+    expect(bar(wrapper).classes()).toContain('is-disabled')
+    expect(calls(fake, '/venue/schedule').slice(asked)).toEqual(['GET /venue/schedule?venueId=11&date=2024-06-01'])
+    // the picker shows the same day with nothing chosen
+    await wrapper.find('[data-test="booking-time"]').trigger('click')
+    await settle()
+    expect(wrapper.find('.tsp-day.is-chosen').attributes('data-date')).toBe('2024-06-01')
+    expect(wrapper.findAll('.tsp-slot.is-chosen')).toHaveLength(0)
+    // a show that follows no booking changes nothing
+    await chooseSlotShown(wrapper)
+    await navigateTo('/pages/mine/appointment/appointmentList')
+    await navigateBack()
+    await settle()
+    expect(wrapper.find('[data-test="booking-time"]').text()).toContain('2024-06-01 09:00~10:00')
   })
 
   it('a settled booking replaces the form with the appointment list; no month card, no orderId', async () => {
