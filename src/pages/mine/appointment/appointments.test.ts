@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeScanner, ok } from '@/platform/fake'
 import type { RawReply } from '@/platform/request'
-import { topPage } from '@/platform/navigation'
+import { callHook, topPage } from '@/platform/navigation'
 import { useHomeStore } from '@/store/home'
 import { calls, openPage, settle, unmountPages } from '@/components/business/venue/pageTesting'
 import AppointmentList from './appointmentList.vue'
 import AppointmentUnPaidList from './appointmentUnPaidList.vue'
 import AppointmentDetail from './appointmentDetail.vue'
 import CheckIn from './checkIn.vue'
+import PublicVenueBookList from './publicVenueBookList.vue'
 import { bookingCard, unpaidCard } from './components/bookingCard'
 import { checkInRecord, endTimeOf } from './components/checkInRecord'
 
@@ -189,6 +190,91 @@ describe('unpaid orders', () => {
     expect(closed.find('[data-test="go-pay"]').exists()).toBe(false)
     await waiting.find('[data-test="go-pay"]').trigger('click')
     expect(topPage()?.fullPath).toBe('/pages/service/venue/payment?id=6&totalFee=88&payExpireTime=2024-06-01_12%3A30%3A00')
+  })
+})
+
+describe('a failed load is not an empty account', () => {
+  const unpaidRow = { id: 6, sn: 'VB6', status: 0, venueTypeId: 2, venue: { name: 'KTV小包' }, totalFee: 88, payExpireTime: '2024-06-01 12:30:00' }
+  const publicRow = { id: 2, status: 0, publicVenue: { name: '多功能厅' }, bookingName: '林晓峰', bookingPhone: '13800000001' }
+  // page, its list call, one row of it, where its rows show, the text it shows when empty
+  const lists = [
+    [AppointmentList, '/pages/mine/appointment/appointmentList', '/venue/book', booking(), '[data-test="booking-row"]', '暂无预约记录'],
+    [AppointmentUnPaidList, '/pages/mine/appointment/appointmentUnPaidList', '/venue/book-order', unpaidRow, '[data-test="unpaid-row"]', '暂无待支付记录'],
+    [PublicVenueBookList, '/pages/mine/appointment/publicVenueBookList', '/public-venue/book', publicRow, '[data-test="public-booking"]', '暂无预约记录'],
+  ] as const
+  const listsWithTypes = lists.slice(0, 2)
+
+  type Held = Promise<RawReply> | RawReply
+  function openWith(component: (typeof lists)[number][0], url: string, listPath: string, replies: { types?: () => Held; list: () => Held }) {
+    return openPage(component, url, (req, path) => {
+      if (path === '/venue/type') return replies.types?.() ?? ok(TYPES)
+      if (path === listPath && req.method === 'GET') return replies.list()
+      return undefined
+    })
+  }
+
+  it.each(lists)('%#: a failed list says so, not its empty text, and its retry shows the rows', async (component, url, listPath, row, rowSel, emptyText) => {
+    let reply: RawReply = refused('服务繁忙')
+    const { wrapper, fake } = await openWith(component, url, listPath, { list: () => reply })
+    expect(wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.text()).not.toContain(emptyText)
+    reply = page([row])
+    await wrapper.find('[data-test="list-retry"]').trigger('click')
+    await settle()
+    expect(calls(fake, `GET ${listPath}?`)).toHaveLength(2)
+    expect(calls(fake, `GET ${listPath}?`).at(-1)).toContain('page=1')
+    expect(wrapper.findAll(rowSel)).toHaveLength(1)
+    expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+  })
+
+  it.each(lists)('%#: while the list loads it shows the spinner, and its empty text only once the reply says none', async (component, url, listPath, _row, _rowSel, emptyText) => {
+    let answer!: (r: RawReply) => void
+    const { wrapper } = await openWith(component, url, listPath, { list: () => new Promise<RawReply>((r) => (answer = r)) })
+    expect(wrapper.find('.loading').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain(emptyText)
+    answer(page([]))
+    await settle()
+    expect(wrapper.find('.loading').exists()).toBe(false)
+    expect(wrapper.text()).toContain(emptyText)
+  })
+
+  it.each(listsWithTypes)('%#: venue types that do not come say so, and the retry loads them and then the list', async (component, url, listPath, row, rowSel, emptyText) => {
+    let types: () => Held = () => new Promise<RawReply>(() => undefined)
+    const { wrapper, fake } = await openWith(component, url, listPath, { types: () => types(), list: () => page([row]) })
+    // waiting for the types is loading too, not "none"
+    expect(wrapper.find('.loading').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain(emptyText)
+    unmountPages()
+    types = () => refused('服务繁忙')
+    const again = await openWith(component, url, listPath, { types: () => types(), list: () => page([row]) })
+    expect(again.wrapper.find('[data-test="list-retry"]').exists()).toBe(true)
+    expect(again.wrapper.text()).not.toContain(emptyText)
+    expect(calls(again.fake, `GET ${listPath}?`)).toEqual([])
+    types = () => ok(TYPES)
+    await again.wrapper.find('[data-test="list-retry"]').trigger('click')
+    await settle()
+    expect(again.wrapper.findAll(rowSel)).toHaveLength(1)
+    expect(calls(fake, 'GET /venue/type')).toHaveLength(1)
+  })
+
+  it('a next page that fails offers to ask for it again', async () => {
+    const rows = Array.from({ length: 10 }, (_, i) => booking({ id: 100 + i }))
+    let second: RawReply = refused('服务繁忙')
+    const { wrapper, fake } = await openPage(AppointmentList, '/pages/mine/appointment/appointmentList', (req, path, query) => {
+      if (path === '/venue/type') return ok(TYPES)
+      if (path === '/venue/book' && query.get('page') === '1') return ok({ rows, total: 11, current: 1, limit: 10, totalPage: 2 })
+      if (path === '/venue/book') return second
+      return undefined
+    })
+    callHook(topPage()!, 'reachBottom')
+    await settle()
+    expect(wrapper.findAll('[data-test="booking-row"]')).toHaveLength(10)
+    second = ok({ rows: [booking({ id: 200 })], total: 11, current: 2, limit: 10, totalPage: 2 })
+    await wrapper.find('[data-test="list-retry"]').trigger('click')
+    await settle()
+    expect(calls(fake, 'GET /venue/book?').at(-1)).toContain('page=2')
+    expect(wrapper.findAll('[data-test="booking-row"]')).toHaveLength(11)
+    expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
   })
 })
 
