@@ -1,4 +1,4 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { getCurrentPages, getLaunchArguments, navigateTo, setLaunchArguments } from '@/platform'
 import { freshApp, storeLogin } from '@/test/session'
 import {
@@ -14,6 +14,7 @@ import {
 } from './launch'
 import { onLaunch } from '@/app/lifecycle'
 import { readLaunchOptions } from '@/platform/app'
+import { setHistoryAdapter } from '@/platform/navigation'
 
 const routeNow = () => getCurrentPages().map((p) => p.fullPath)
 
@@ -143,5 +144,45 @@ describe('launch and foreground steps', () => {
     followLaunchLink()
     await vi.advanceTimersByTimeAsync(FOREGROUND_LINK_DELAY)
     expect(routeNow()).toEqual(['/pages/houseService/houseService'])
+  })
+})
+
+describe('a reload of a page keeps its stack', () => {
+  beforeEach(() => resetLaunchState())
+  afterEach(() => setHistoryAdapter(null))
+
+  const KEPT = ['/pages/mine/mine', '/pages/mine/setting', '/pages/mine/logoutUser']
+  const reloadOf = (address: string) => {
+    const [path, params = ''] = address.slice(1).split('?')
+    return readLaunchOptions(`http://h/${path}${params ? '?' + params : ''}`)
+  }
+
+  it.each([
+    ['signed in: the stack as it was', 'acc', KEPT, '/pages/mine/logoutUser', KEPT],
+    ['signed in, a tab page alone', 'acc', ['/pages/mine/mine'], '/pages/mine/mine', ['/pages/mine/mine']],
+    ['signed in, the query kept as it was written', 'acc', ['/pages/login/agreement?id=3&title=枫澜苑'], '/pages/login/agreement?id=3&title=%E6%9E%AB%E6%BE%9C%E8%8B%91', ['/pages/login/agreement?id=3&title=枫澜苑']],
+    ['signed in, a stack of another page: the page alone', 'acc', KEPT, '/pages/mine/setting', ['/pages/mine/setting']],
+    ['signed in, a stack holding a page that is gone: the page alone', 'acc', ['/pages/gone', '/pages/mine/setting'], '/pages/mine/setting', ['/pages/mine/setting']],
+    ['signed out: login as before', null, KEPT, '/pages/mine/logoutUser', ['/pages/login/login']],
+  ])('%s', async (_n, token, kept, address, landing) => {
+    vi.useFakeTimers()
+    freshApp()
+    let saved = [...kept]
+    setHistoryAdapter({
+      push: () => undefined,
+      replace: () => undefined,
+      back: () => undefined,
+      takeSavedStack: () => {
+        const once = saved
+        saved = []
+        return once
+      },
+    })
+    if (token) storeLogin({ accessToken: token })
+    onLaunch(reloadOf(address))
+    await vi.advanceTimersByTimeAsync(LAUNCH_DECISION_DELAY)
+    expect(routeNow()).toEqual(landing)
+    // only the top page is mounted; the ones below wait until they are reached
+    expect(getCurrentPages().map((p) => p.waiting.value)).toEqual(landing.map((_, i) => i < landing.length - 1))
   })
 })

@@ -1,7 +1,17 @@
 // Where the app goes at start, and links that arrive while it runs. The rule "a signed-in
 // resident goes home" is decided here, for the launch step, the foreground step and the login
 // page alike: signed in means the stored sign-in record holds an access token.
-import { getCurrentPages, getLaunchArguments, reLaunch, safeDecode, setLaunchArguments, type LaunchOptions } from '@/platform'
+import {
+  getCurrentPages,
+  getLaunchArguments,
+  reLaunch,
+  restoreStack,
+  safeDecode,
+  sameAddress,
+  setLaunchArguments,
+  takeSavedStack,
+  type LaunchOptions,
+} from '@/platform'
 import { HOME_PAGE, LOGIN_PAGE } from '@/app/routes'
 import { hasStoredAccessToken } from '@/utils/login'
 import { logger } from '@/utils/log'
@@ -86,6 +96,23 @@ function relaunchOrHome(url: string) {
   })
 }
 
+/**
+ * The target, with the pages it stood on when the history kept its stack: a reload of a page,
+ * or the browser coming back to it, brings back the stack as it was, so that back goes where it
+ * went before. The stack counts only when its top page is the target itself.
+ */
+function relaunchKeepingStack(url: string) {
+  const kept = takeSavedStack()
+  if (kept.length === 0 || !sameAddress(kept[kept.length - 1], url)) {
+    relaunchOrHome(url)
+    return
+  }
+  restoreStack(kept).catch((err) => {
+    log.warn('kept pages not restored', err instanceof Error ? err.message : err)
+    relaunchOrHome(url)
+  })
+}
+
 export function runLaunchDecision(options: LaunchOptions, target: string): void {
   const action = decideLaunch({
     hasToken: isSignedIn(),
@@ -97,7 +124,7 @@ export function runLaunchDecision(options: LaunchOptions, target: string): void 
     case 'target':
       launchHandled = true
       if (action.clearArguments) setLaunchArguments('')
-      relaunchOrHome(action.url)
+      relaunchKeepingStack(action.url)
       break
     case 'home':
       launchHandled = true

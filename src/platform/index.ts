@@ -15,6 +15,9 @@ export {
   getCurrentPages,
   topPage,
   hideTabBar,
+  restoreStack,
+  takeSavedStack,
+  sameAddress,
   type PageInstance,
   type RouteDef,
 } from './navigation'

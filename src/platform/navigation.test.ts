@@ -1,18 +1,32 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { setupFakePlatform, testRoutes } from './fake'
-import { getCurrentPages, livePages, navigateBack, navigateTo, openPage, reLaunch, redirectTo, setForeground, switchTab, pageMounted, callHook } from './navigation'
+import {
+  getCurrentPages,
+  livePages,
+  navigateBack,
+  navigateTo,
+  openPage,
+  reLaunch,
+  redirectTo,
+  restoreStack,
+  sameAddress,
+  setForeground,
+  switchTab,
+  pageMounted,
+  callHook,
+} from './navigation'
 
 const routes = testRoutes(['pages/a', 'pages/b', 'pages/c', { path: 'pages/tab1', tab: 0 }, { path: 'pages/tab2', tab: 1 }])
 const stack = () => getCurrentPages().map((p) => p.fullPath)
 
-/** Records the lifecycle of every page as the host would drive it. */
+/** Records the lifecycle of every page as the host would drive it (it mounts no waiting page). */
 function track() {
   const events: string[] = []
   const seen = new Set<number>()
   const wire = () => {
     for (const p of livePages) {
-      if (seen.has(p.id)) continue
+      if (seen.has(p.id) || p.waiting.value) continue
       seen.add(p.id)
       for (const hook of ['load', 'show', 'hide', 'unload'] as const) p.hooks[hook].add(() => events.push(`${hook} ${p.route}`))
       pageMounted(p)
@@ -93,6 +107,68 @@ describe('page stack', () => {
     const t = track()
     t.wire()
     expect(t.events).toEqual(['load pages/a', 'load pages/b', 'show pages/b'])
+  })
+})
+
+describe('a kept stack brought back', () => {
+  it('opens the top page alone; each page below loads and shows when it is reached again', async () => {
+    setupFakePlatform({ routes, entry: '/pages/a' })
+    const t = track()
+    t.wire()
+    await restoreStack(['/pages/tab1', '/pages/a?x=1', '/pages/b?y=%E4&z=_'])
+    t.wire()
+    expect(stack()).toEqual(['/pages/tab1', '/pages/a?x=1', '/pages/b?y=%E4&z=_'])
+    expect(getCurrentPages().map((p) => p.waiting.value)).toEqual([true, true, false])
+    expect(getCurrentPages()[2].options).toEqual({ y: '%E4', z: '_' })
+    await navigateBack()
+    t.wire()
+    await navigateBack()
+    t.wire()
+    expect(t.events).toEqual([
+      'load pages/a',
+      'show pages/a',
+      'unload pages/a',
+      'load pages/b',
+      'show pages/b',
+      'unload pages/b',
+      'load pages/a',
+      'show pages/a',
+      'unload pages/a',
+      'load pages/tab1',
+      'show pages/tab1',
+    ])
+    expect(stack()).toEqual(['/pages/tab1'])
+  })
+
+  it('a tab page switched to while it waits is mounted then', async () => {
+    setupFakePlatform({ routes, entry: '/pages/a' })
+    await restoreStack(['/pages/tab1', '/pages/a'])
+    const tab = getCurrentPages()[0]
+    await switchTab('/pages/tab1')
+    expect(getCurrentPages()).toEqual([tab])
+    expect(tab.waiting.value).toBe(false)
+  })
+
+  it.each([
+    ['an unknown page', ['/pages/a', '/pages/gone']],
+    ['a tab page above the first', ['/pages/a', '/pages/tab2']],
+    ['nothing', []],
+  ])('refuses %s and changes nothing', async (_n, urls) => {
+    setupFakePlatform({ routes, entry: '/pages/c?k=1' })
+    const [entry] = getCurrentPages()
+    await expect(restoreStack(urls)).rejects.toThrow(/restoreStack:fail/)
+    expect(getCurrentPages()).toEqual([entry])
+    expect(entry.closed).toBe(false)
+  })
+
+  it.each([
+    ['/pages/a?t=枫澜苑', '/pages/a?t=%E6%9E%AB%E6%BE%9C%E8%8B%91', true],
+    ['/pages/a?', '/pages/a', true],
+    ['pages/a?x=1', '/pages/a?x=1', true],
+    ['/pages/a?x=1', '/pages/a?x=2', false],
+    ['/pages/a', '/pages/b', false],
+  ])('%s and %s name the same page: %s', (a, b, same) => {
+    expect(sameAddress(a, b)).toBe(same)
   })
 })
 

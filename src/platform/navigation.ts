@@ -1,6 +1,8 @@
 // The page stack. Addresses are "/" + route path + optional query. Pages below the top stay
 // alive with their state; a tab page, once created, lives until a relaunch. Query values are
-// handed to pages as they stand in the address: a page decodes what it encoded.
+// handed to pages as they stand in the address: a page decodes what it encoded. A stack kept by
+// the history (a reload) comes back whole: the top page at once, each page below when it is
+// reached again, with its own load and show as if it had just been opened.
 import { ref, shallowReactive, type Component, type Ref } from 'vue'
 import { closeBlockingFeedback } from './feedback'
 import { quitApp } from './system'
@@ -45,12 +47,20 @@ export interface PageInstance {
   refreshHandlers: Ref<number>
   /** number of headings the page draws itself (the host draws one when there is none) */
   headings: Ref<number>
+  /** brought back below the top: the host renders it once it comes on top */
+  waiting: Ref<boolean>
 }
 
 export interface HistoryAdapter {
   push(page: PageInstance, depth: number): void
   replace(page: PageInstance, depth: number): void
   back(delta: number): void
+  /**
+   * The stack, bottom first, that the history entry shown at start was written with, when that
+   * entry is the app's own at this very address (a reload, or the browser coming back to it);
+   * empty otherwise. Read once: later calls give nothing.
+   */
+  takeSavedStack?(): string[]
 }
 
 const routes = new Map<string, RouteDef>()
@@ -124,6 +134,7 @@ function createPage(url: string, def: RouteDef): PageInstance {
     refreshing: ref(false),
     refreshHandlers: ref(0),
     headings: ref(0),
+    waiting: ref(false),
   }
 }
 
@@ -180,6 +191,8 @@ export function pageMounted(page: PageInstance): void {
 function bumpTop(previous: PageInstance | undefined) {
   const top = topPage()
   if (previous && previous !== top && !previous.closed) hidePage(previous)
+  // a page brought back below the top is mounted now; it loads and shows once it has
+  if (top?.waiting.value) top.waiting.value = false
   if (top) showPage(top)
   topVersion.value++
 }
@@ -239,6 +252,55 @@ export function reLaunch(url: string): Promise<void> {
   history?.replace(page, 0)
   bumpTop(undefined)
   return Promise.resolve()
+}
+
+/** The stack the history kept for this start (see `HistoryAdapter.takeSavedStack`), once. */
+export function takeSavedStack(): string[] {
+  return history?.takeSavedStack?.() ?? []
+}
+
+/**
+ * Brings back, at start, a whole stack (bottom first) kept in the history entry shown now and the
+ * entries below it, as a relaunch would open its top page: every open page closes, the top page
+ * opens, and the pages below wait to be mounted until they are reached again. Only the first may
+ * be a tab page. Fails, changing nothing, when an address is not a page of the app.
+ */
+export function restoreStack(urls: string[]): Promise<void> {
+  if (urls.length === 0) return fail('restoreStack', 'stack is empty')
+  const defs: RouteDef[] = []
+  for (const [i, url] of urls.entries()) {
+    const def = resolveDef('restoreStack', url)
+    if (def instanceof Error) return Promise.reject(def)
+    if (def.tab !== undefined && i > 0) return fail('restoreStack', 'a tabbar page can only be the first page')
+    defs.push(def)
+  }
+  closeBlockingFeedback()
+  for (const p of [...livePages].reverse()) closePage(p)
+  stack.splice(0, stack.length)
+  urls.forEach((url, i) => {
+    const page = createPage(url, defs[i])
+    page.waiting.value = i < urls.length - 1
+    stack.push(page)
+    livePages.push(page)
+  })
+  // the entries below are the ones the stack was kept in; only the current one is written
+  history?.replace(stack[stack.length - 1], stack.length - 1)
+  bumpTop(undefined)
+  return Promise.resolve()
+}
+
+/** Whether two addresses name the same page with the same query, however their text is encoded. */
+export function sameAddress(a: string, b: string): boolean {
+  const norm = (url: string) => {
+    const { fullPath } = parseUrl(url)
+    try {
+      const u = new URL(fullPath, 'http://app.invalid')
+      return u.pathname + u.search
+    } catch {
+      return fullPath
+    }
+  }
+  return norm(a) === norm(b)
 }
 
 export function switchTab(url: string): Promise<void> {
