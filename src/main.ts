@@ -12,6 +12,7 @@ import { installWebHistory } from './platform/webHistory'
 import { startApp } from './platform/app'
 import { preloadFeedbackOnFirstTouch } from './platform/feedback'
 import { registerServiceWorker } from './platform/serviceWorker'
+import { installFocusLoop } from './platform/focusLoop'
 import { installVantNames } from './platform/vantA11y'
 import { persistPlugin } from './store/persist'
 import { storeSessionPort } from './store/session'
@@ -42,6 +43,7 @@ setHistoryAdapter(installWebHistory())
 openEntry(LOGIN_PAGE)
 app.mount('#app')
 installVantNames()
+installFocusLoop()
 preloadFeedbackOnFirstTouch()
 // the production build only: in development the files change under the same names
 if (import.meta.env.PROD) registerServiceWorker()
