@@ -1,10 +1,11 @@
-// Verification codes at the gate: the records of the month, the popup with a fresh code that the
-// gate reads (control call `verify`), the verified state of a single ticket with its gate time,
+// Verification codes at the gate: the records of the month, the popup with a fresh code (the
+// service's picture of it) that the gate reads (control call `verify`), a picture that does not
+// load and is asked for again, the verified state of a single ticket with its gate time,
 // the alert of a multi-use ticket, a code that lapses and is renewed, a poll that rests while the
 // app is in the background, and a late code of an earlier ticket that is dropped.
 import type { Locator, Page } from '@playwright/test'
-import QRCode from 'qrcode'
-import { test, expect } from './support'
+import { ACCESS_TOKEN_KEY } from '../src/utils/storageKeys.ts'
+import { test, expect, stored } from './support'
 import { openSwim, switchCommunity, SWIM_TWO, top } from './swimSupport'
 
 const RECORDS = '/pages/service/swim/records'
@@ -61,11 +62,10 @@ test('a single ticket read at the gate turns verified, with the time its code ke
 
   const sn = await openCode(page, '游泳单次卡 户外泳池(0/1)', 5002)
   await expect(popup(page).locator('.verify-title')).toHaveText('正在核销：游泳单次卡(户外泳池)* 1')
-  // the picture is the code of that serial, drawn in the app as a vector: sharp at any pixel ratio
-  const src = (await popup(page).locator('img.qr-code').getAttribute('src')) ?? ''
-  expect(src.startsWith('data:image/svg+xml')).toBe(true)
-  const drawn = decodeURIComponent(src.slice(src.indexOf(',') + 1))
-  expect(drawn).toBe(await QRCode.toString(sn, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' }))
+  // the picture is the one the service draws for that code's serial, as the gate reads it
+  const picture = popup(page).locator('img.qr-code')
+  await expect(picture).toHaveAttribute('src', new RegExp(`/api/admin/app/venue/get-qrcode-by-sn\\?sn=${sn}$`))
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
   await svc.verify(sn)
 
   await expect(popup(page).locator('.verify-title')).toHaveText('核销成功')
@@ -107,11 +107,14 @@ test('a multi-use ticket read at the gate gives the success alert; closing it re
 test('a code left open past its expiry shows "二维码已过期" and a tap brings a new one', async ({ page, svc }) => {
   await openSwim(page, svc, RECORDS)
   await expect(line(page, '游泳10次卡 户外泳池(3/10)')).toBeVisible()
-  // the first code the service hands out counts for three seconds only
+  // the first code the service hands out counts for three seconds only (a code it knows, so
+  // that it can draw its picture)
+  const token = await stored(page, ACCESS_TOKEN_KEY)
+  const issued = await svc.api('GET', '/swimmingTicket/ticketOrder/getQrcode/5001', token)
   await svc.fault({
     path: '/swimmingTicket/ticketOrder/getQrcode/5001',
     times: 1,
-    body: { code: '0000', message: '', data: { sn: 'QRSHORTLIVED0001', expireTime: shanghaiTime(Date.now() + 3000) } },
+    body: { code: '0000', message: '', data: { sn: issued.json.data.sn, expireTime: shanghaiTime(Date.now() + 3000) } },
   })
   await openCode(page, '游泳10次卡 户外泳池(3/10)', 5001)
   const shown = await popup(page).locator('img.qr-code').getAttribute('src')
@@ -260,4 +263,24 @@ test('records that cannot be loaded say so and load on a tap', async ({ page, sv
   await expect(top(page).getByText('没有消费记录')).toHaveCount(0)
   await retry.click()
   await expect(line(page, '游泳10次卡 户外泳池(3/10)')).toBeVisible()
+})
+
+test('a code picture that does not load says so, and a tap brings a new code with its picture', async ({ page, svc }) => {
+  await openSwim(page, svc, RECORDS)
+  await expect(line(page, '游泳10次卡 户外泳池(3/10)')).toBeVisible()
+  await svc.fault({ path: '/venue/get-qrcode-by-sn', status: 500, body: { code: '500', message: '服务繁忙' }, times: 1 })
+  const broken = page.waitForResponse((r) => r.url().includes('/venue/get-qrcode-by-sn'), { timeout: 10_000 })
+  await line(page, '游泳10次卡 户外泳池(3/10)').getByRole('button').click()
+  expect((await broken).status()).toBe(500)
+  await expect(popup(page).locator('.verify-code-wait')).toHaveText('二维码加载失败，点击重试')
+  await expect(popup(page).locator('img')).toHaveCount(0)
+
+  const renewed = page.waitForResponse((r) => r.url().endsWith('/swimmingTicket/ticketOrder/getQrcode/5001'))
+  await popup(page).locator('.verify-code').click()
+  const fresh = (await (await renewed).json()).data.sn
+  const picture = popup(page).locator('img.qr-code')
+  await expect(picture).toHaveAttribute('src', new RegExp(`sn=${fresh}$`))
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await svc.verify(fresh)
+  await expect(page.locator('.van-dialog')).toContainText('核销成功')
 })

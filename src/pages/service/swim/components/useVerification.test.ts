@@ -43,6 +43,7 @@ function world() {
       codes.push({ id, reply })
       return reply.promise
     },
+    codeAddress: (sn) => Promise.resolve(`/api/admin/app/venue/get-qrcode-by-sn?sn=${sn}`),
     alertVerified: () => {
       const d = deferred<void>()
       alerts.push(d)
@@ -54,6 +55,8 @@ function world() {
   const v = scope.run(() => useVerification(deps))!
   return { v, details, codes, alerts, closed, dispose: () => scope.stop() }
 }
+
+const picture = (sn: string) => `/api/admin/app/venue/get-qrcode-by-sn?sn=${sn}`
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
@@ -107,10 +110,10 @@ describe('the verification poll', () => {
     w.codes[0].reply.resolve(ok({ sn: 'QR-OLD', expireTime: '2030-01-01 00:00:00' }))
     await settle()
     expect(w.v.verified.value).toBe(false)
-    expect(w.v.codeText.value).toBe('')
+    expect(w.v.codeAddress.value).toBe('')
     w.codes[1].reply.resolve(ok({ sn: 'QR-NEW', expireTime: '2030-01-01 00:00:00' }))
     await settle()
-    expect(w.v.codeText.value).toBe('QR-NEW')
+    expect(w.v.codeAddress.value).toBe(picture('QR-NEW'))
     expect(w.v.name.value).toBe('second')
     w.dispose()
   })
@@ -203,7 +206,7 @@ describe('the code of the popup', () => {
     w.v.open(tenUse, order([tenUse]), 'x')
     w.codes[0].reply.resolve(ok({ sn: 'QR-1', expireTime: '2030-01-01 09:01:00' }))
     await settle()
-    expect(w.v.codeText.value).toBe('QR-1')
+    expect(w.v.codeAddress.value).toBe(picture('QR-1'))
     w.v.tapCode()
     expect(w.codes).toHaveLength(1)
     vi.advanceTimersByTime(59_000)
@@ -216,7 +219,7 @@ describe('the code of the popup', () => {
     w.codes[1].reply.resolve(ok({ sn: 'QR-2', expireTime: '2030-01-01 09:02:00' }))
     await settle()
     expect(w.v.lapsed.value).toBe(false)
-    expect(w.v.codeText.value).toBe('QR-2')
+    expect(w.v.codeAddress.value).toBe(picture('QR-2'))
     w.dispose()
   })
 
@@ -227,7 +230,7 @@ describe('the code of the popup', () => {
     w.codes[0].reply.reject({ statusCode: 500 })
     await settle()
     expect(w.v.codeFailed.value).toBe(true)
-    expect(w.v.codeText.value).toBe('')
+    expect(w.v.codeAddress.value).toBe('')
     // the poll goes on meanwhile
     expect(w.details).toHaveLength(1)
     w.v.tapCode()
@@ -236,7 +239,38 @@ describe('the code of the popup', () => {
     w.codes[1].reply.resolve(ok({ sn: 'QR-3', expireTime: '2030-01-01 00:00:00' }))
     await settle()
     expect(w.v.codeFailed.value).toBe(false)
-    expect(w.v.codeText.value).toBe('QR-3')
+    expect(w.v.codeAddress.value).toBe(picture('QR-3'))
+    w.dispose()
+  })
+
+  it('shows the picture the service draws for the serial of the reply, not of the ticket', async () => {
+    vi.useFakeTimers()
+    const w = world()
+    w.v.open(tenUse, order([tenUse]), 'x')
+    // the gate reads what the service draws: a serial of the code, which need not be the ticket's own
+    w.codes[0].reply.resolve(ok({ sn: 'GATE7F3A9', expireTime: '2030-01-01 00:00:00' }))
+    await settle()
+    expect(w.v.codeAddress.value).toBe(picture('GATE7F3A9'))
+    w.dispose()
+  })
+
+  it('a picture that does not load says so, and a tap asks for a new code; a late failure of a picture gone is ignored', async () => {
+    vi.useFakeTimers()
+    const w = world()
+    w.v.open(tenUse, order([tenUse]), 'x')
+    w.codes[0].reply.resolve(ok({ sn: 'QR-4', expireTime: '2030-01-01 00:00:00' }))
+    await settle()
+    w.v.pictureFailed(picture('QR-OLD'))
+    expect(w.v.codeFailed.value).toBe(false)
+    w.v.pictureFailed(picture('QR-4'))
+    expect(w.v.codeFailed.value).toBe(true)
+    expect(w.v.codeAddress.value).toBe('')
+    w.v.tapCode()
+    expect(w.codes).toHaveLength(2)
+    w.codes[1].reply.resolve(ok({ sn: 'QR-5', expireTime: '2030-01-01 00:00:00' }))
+    await settle()
+    expect(w.v.codeFailed.value).toBe(false)
+    expect(w.v.codeAddress.value).toBe(picture('QR-5'))
     w.dispose()
   })
 })

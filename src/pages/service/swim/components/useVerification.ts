@@ -17,6 +17,8 @@ export const GATE_TICK_MS = 1000
 
 export interface VerificationDeps {
   qrcode: (ticketId: number) => Promise<ApiResponse<TicketQrcode>>
+  /** the address of the picture the service draws for a code's serial */
+  codeAddress: (sn: string) => Promise<string>
   orderDetail: (orderId: number) => Promise<ApiResponse<TicketOrder>>
   /** the "核销成功" alert; settles when it is closed */
   alertVerified: () => Promise<unknown>
@@ -28,14 +30,14 @@ export function useVerification(deps: VerificationDeps) {
   const show = ref(false)
   const ticket = ref<TicketLog | null>(null)
   const name = ref('')
-  /** what the code picture stands for; '' until the code arrived */
-  const codeText = ref('')
+  /** the service's picture of the code; '' until the code arrived */
+  const codeAddress = ref('')
   const lapsed = ref(false)
   const verified = ref(false)
   const gateExpireText = ref('')
   const gateText = ref('')
   const codeLoading = ref(false)
-  /** the code could not be had: a tap asks again */
+  /** the code (or its picture) could not be had: a tap asks again */
   const codeFailed = ref(false)
 
   let orderId = 0
@@ -65,10 +67,17 @@ export function useVerification(deps: VerificationDeps) {
           codeFailed.value = true
           return
         }
-        codeText.value = String(code.sn)
         lapsed.value = false
         // a ticket the gate can do nothing more for needs no watch; a verified one keeps its code
         if (!verified.value && canStillVerify(current)) lapseWatch.start(dateTimeMs(code.expireTime))
+        return deps.codeAddress(String(code.sn)).then(
+          (address) => {
+            if (mine === codeSeq && at === opening) codeAddress.value = address
+          },
+          () => {
+            if (mine === codeSeq && at === opening) codeFailed.value = true
+          },
+        )
       },
       () => {
         // no picture; the poll goes on, and a tap (or opening again) asks for a new code
@@ -77,6 +86,13 @@ export function useVerification(deps: VerificationDeps) {
         codeFailed.value = true
       },
     )
+  }
+
+  /** The picture of the code shown did not load: say so, and let a tap ask for a new code. */
+  function pictureFailed(address: string) {
+    if (!address || address !== codeAddress.value) return
+    codeAddress.value = ''
+    codeFailed.value = true
   }
 
   /** A tap on the picture renews a lapsed code (or one that did not come), and does nothing otherwise. */
@@ -195,7 +211,7 @@ export function useVerification(deps: VerificationDeps) {
     lapsed.value = false
     codeFailed.value = false
     // no picture until this ticket's code arrives
-    codeText.value = ''
+    codeAddress.value = ''
     fetchCode()
     show.value = true
     originPage = Number(o.pageIndex) || 1
@@ -242,7 +258,7 @@ export function useVerification(deps: VerificationDeps) {
     show: readonly(show),
     ticket: readonly(ticket),
     name: readonly(name),
-    codeText: readonly(codeText),
+    codeAddress: readonly(codeAddress),
     codeFailed: readonly(codeFailed),
     lapsed: readonly(lapsed),
     verified: readonly(verified),
@@ -251,6 +267,7 @@ export function useVerification(deps: VerificationDeps) {
     open,
     close,
     tapCode,
+    pictureFailed,
     pause,
     resume,
     /** for tests: whether a look-up is out, and whether the poll is still on */
