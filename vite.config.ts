@@ -8,6 +8,7 @@ import { localFontsPlugin } from './build/localFonts.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantResolver } from './build/vantStyles.ts'
 import { APP_MANIFEST, SERVICE_WORKER_FILE, workboxOptions } from './build/pwa.ts'
+import { buildTarget, declaredBrowsers } from './build/browsers.ts'
 
 // The stand-in service address used by `npm run dev` for its proxy.
 const devService = process.env.ESTATE_DEV_SERVICE ?? 'http://127.0.0.1:8787'
@@ -40,8 +41,11 @@ export default defineConfig({
   css: {
     postcss: { plugins: [rpxPlugin(), localFontsPlugin()] },
   },
+  // workers are bundled like the app (same syntax target), as modules
+  worker: { format: 'es' },
   build: {
-    target: 'es2020',
+    // the browsers package.json declares (scripts/check-syntax.mjs checks the output against them)
+    target: buildTarget(declaredBrowsers()),
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {

@@ -1,6 +1,7 @@
 // PDF drawing with pdf.js. Loaded by the viewer page only, so pdf.js stays out of every other chunk.
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist'
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+// bundled as a worker of the app's own, so its syntax is lowered to the browsers the app is built for
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?worker&url'
 
 GlobalWorkerOptions.workerSrc = workerUrl
 
