@@ -1,13 +1,15 @@
 // The stand-in estate service: one Fastify instance with the API under "/api/admin/app",
 // the control calls (not in production), the built app and the service files.
 import { randomBytes } from 'node:crypto'
-import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import type { Server } from 'node:http'
+import Fastify, { LogController, type FastifyHttpOptions, type FastifyInstance } from 'fastify'
 import { requireOwner } from './core/auth.ts'
 import { TokenStore } from './core/auth.ts'
 import type { Estate, ResolvedOptions, ServiceOptions } from './core/context.ts'
 import { controlRoutes } from './core/control.ts'
 import { fail } from './core/envelope.ts'
 import { API_PREFIX, applyFault, Faults } from './core/faults.ts'
+import { addressMatcher, capConnections, resolveNetworkLimits, serverOptions } from './core/network.ts'
 import { Residents, type Resident } from './core/residents.ts'
 import { SmsCodes } from './core/sms.ts'
 import { webOrigin } from './core/headers.ts'
@@ -67,6 +69,12 @@ export function resolveOptions(options: ServiceOptions): ResolvedOptions {
   }
   const payNotifyUrl = options.payNotifyUrl || DEVELOPMENT_PAY_NOTIFY_URL
   if (!isWebAddress(payNotifyUrl)) throw new Error('the payment notice address must be an http(s) address (ESTATE_PAY_NOTIFY_URL)')
+  const trustProxy = [...(options.trustProxy ?? [])]
+  try {
+    addressMatcher(trustProxy)
+  } catch (error) {
+    throw new Error(`the trusted proxies must be addresses or networks (ESTATE_TRUST_PROXY): ${(error as Error).message}`, { cause: error })
+  }
   return {
     mode: options.mode,
     smsFixedCode: options.smsFixedCode,
@@ -78,6 +86,9 @@ export function resolveOptions(options: ServiceOptions): ResolvedOptions {
     payNotifyUrl,
     extraPaidOrders,
     checkInKey: randomBytes(32),
+    network: resolveNetworkLimits(options.network),
+    https: !!options.tls,
+    trustProxy,
     logger: options.logger ?? false,
   }
 }
@@ -87,7 +98,11 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const now = options.now ?? Date.now
 
   const redact = ['req.headers.authorization', 'req.headers["x-authorization"]', 'res.headers["access-token"]', 'res.headers["x-access-token"]']
+  // one type for both: what differs between http and https is the server underneath
   const app = Fastify({
+    ...serverOptions(settings.network, options.tls),
+    // X-Forwarded-For counts only from a named proxy; otherwise the socket's address is the client's
+    trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
     logger:
       settings.logger || options.logStream
         ? {
@@ -103,7 +118,8 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
     ajv: { customOptions: { verbose: true, keywords: MESSAGE_KEYWORDS } },
-  })
+  } as FastifyHttpOptions<Server>) as unknown as FastifyInstance
+  capConnections(app.server, settings.network.connectionsPerAddress, addressMatcher(settings.trustProxy), settings.https)
 
   // One short line per request; the query stays out of the log.
   app.addHook('onResponse', (req, reply, done) => {

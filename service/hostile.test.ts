@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildService } from './app.ts'
-import { APP_CSP } from './core/headers.ts'
+import { APP_CSP, SERVICE_CSP } from './core/headers.ts'
 import { API, authHeaders, call } from './core/testing.ts'
 import { DAY, formatDate } from './core/time.ts'
 import { BAD_TEXT_MESSAGE } from './core/validation.ts'
@@ -100,7 +100,7 @@ describe('every route, with hostile paths, queries and bodies', () => {
     const reply = await app.inject({ url })
     expect(reply.statusCode).toBe(status)
     expect(reply.json()).toEqual({ code: '1', message, data: null })
-    expect(reply.headers['content-security-policy']).toBe(APP_CSP)
+    expect(reply.headers['content-security-policy']).toBe(SERVICE_CSP)
   })
 })
 
@@ -130,7 +130,7 @@ describe('what the HTTP parser refuses, over a real connection', () => {
     const reply = await raw(bytes)
     const [head, body] = reply.split('\r\n\r\n')
     expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `))
-    expect(head).toContain(`Content-Security-Policy: ${APP_CSP}`)
+    expect(head).toContain(`Content-Security-Policy: ${SERVICE_CSP}`)
     expect(head).toContain('X-Content-Type-Options: nosniff')
     expect(JSON.parse(body)).toEqual({ code: '1', message, data: null })
     expect(Number(/Content-Length: (\d+)/.exec(head)![1])).toBe(Buffer.byteLength(body))
@@ -204,22 +204,24 @@ describe('file references', () => {
 })
 
 describe('security headers', () => {
+  // the app shell is framed by nobody; what the service serves, by the app's own pages only
+  const SHELL = { 'content-security-policy': APP_CSP, 'x-frame-options': 'DENY' }
+  const SERVICE = { 'content-security-policy': SERVICE_CSP, 'x-frame-options': 'SAMEORIGIN' }
   it.each([
-    { name: 'the app', url: '/' },
-    { name: 'a deep page of the app', url: '/pages/login/login' },
-    { name: 'a bundle', url: '/assets/index.js' },
-    { name: 'a service file', url: '/files/images/avatar.png' },
-    { name: 'an API reply', url: `${API}/common/android_app` },
-    { name: 'a refusal', url: `${API}/owner/user` },
-    { name: 'an unknown address', url: '/no/such/thing' },
-  ])('on $name', async ({ url }) => {
+    { name: 'the app', url: '/', framing: SHELL },
+    { name: 'a deep page of the app', url: '/pages/login/login', framing: SHELL },
+    { name: 'the shell by its file name', url: '/index.html', framing: SHELL },
+    { name: 'a bundle', url: '/assets/index.js', framing: SERVICE },
+    { name: 'a service file', url: '/files/images/avatar.png', framing: SERVICE },
+    { name: 'a service document', url: '/files/docs/purchase-contract.pdf', framing: SERVICE },
+    { name: 'an API reply', url: `${API}/common/android_app`, framing: SERVICE },
+    { name: 'a refusal', url: `${API}/owner/user`, framing: SERVICE },
+    { name: 'an unknown address', url: '/no/such/thing', framing: SERVICE },
+  ])('on $name', async ({ url, framing }) => {
     const reply = await app.inject({ url })
-    expect(reply.headers).toMatchObject({
-      'content-security-policy': APP_CSP,
-      'x-frame-options': 'DENY',
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
-    })
+    expect(reply.headers).toMatchObject({ ...framing, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
+    // plain http: no HSTS
+    expect(reply.headers['strict-transport-security']).toBeUndefined()
   })
 
   it('the policy allows no inline script and no framing of the app', () => {
@@ -228,6 +230,8 @@ describe('security headers', () => {
     expect(directives.get('script-src')).not.toContain("'unsafe-eval'")
     expect(directives.get('frame-ancestors')).toEqual(["'none'"])
     expect(directives.get('object-src')).toEqual(["'none'"])
+    // the service's replies differ from the shell's in who may frame them, and nothing else
+    expect(SERVICE_CSP).toBe(APP_CSP.replace("frame-ancestors 'none'", "frame-ancestors 'self'"))
   })
 
   it('a venue picture keeps its own stricter policy', async () => {

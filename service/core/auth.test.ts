@@ -1,7 +1,22 @@
 // Sign-in by text-message code and the life of the tokens, through the service as the app uses it.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { buildService } from '../app.ts'
-import { ADDRESS_LIMIT, ADDRESS_LIMIT_MESSAGE, CODE_LIFETIME, LIMIT_WINDOW, PHONE_LIMIT, PHONE_LIMIT_MESSAGE, TOO_OFTEN_MESSAGE } from './sms.ts'
+import {
+  ADDRESS_GUESS_WINDOW,
+  ADDRESS_LIMIT,
+  ADDRESS_LIMIT_MESSAGE,
+  addressGuessLimitMessage,
+  CODE_LIFETIME,
+  GUESS_WINDOW,
+  guessLimitMessage,
+  GUESSES_FROM_ELSEWHERE,
+  GUESSES_PER_ADDRESS,
+  GUESSES_PER_PHONE_ADDRESS,
+  LIMIT_WINDOW,
+  PHONE_LIMIT,
+  PHONE_LIMIT_MESSAGE,
+  TOO_OFTEN_MESSAGE,
+} from './sms.ts'
 import { API } from './testing.ts'
 
 const LIN = '13800000001'
@@ -73,15 +88,12 @@ describe('sign-in', () => {
     expect((await login(app, LIN, tried)).json()).toEqual({ code: '1', message: '验证码错误', data: null })
   })
 
-  it('a code signs in once only, and a few wrong tries use it up', async () => {
+  it('a code signs in once only', async () => {
     const app = service()
-    await signIn(app)
-    t += MINUTE
     await sendCode(app, LIN)
     const code = (await smsOf(app, LIN))!
-    const wrong = code === '0000' ? '1111' : '0000'
-    for (let i = 0; i < 5; i += 1) expect((await login(app, LIN, wrong)).json().message).toBe('验证码错误')
-    expect((await login(app, LIN, code)).json().message).toBe('验证码错误')
+    expect((await login(app, LIN, code)).json().code).toBe('0000')
+    expect((await login(app, LIN, code)).json()).toEqual({ code: '1', message: '验证码错误', data: null })
   })
 
   it('the fixed development code is used when set', async () => {
@@ -229,6 +241,74 @@ describe('tokens', () => {
     })
     expect(String(reply.headers['access-control-expose-headers'])).toMatch(/access-token.*x-access-token/)
     expect(reply.headers['access-control-allow-origin']).toBe('*')
+  })
+})
+
+describe('guessing sign-in codes', () => {
+  /** inject's own address: where the resident asked for the code and types it */
+  const OWNER = '127.0.0.1'
+  const GUESSER = '10.9.0.1'
+  const OTHERS = ['13911130001', '13911130002', '13911130003', '13911130004', '13911130005']
+  const wrongOf = (code: string) => (code === '0000' ? '1111' : '0000')
+  const guess = (app: App, phone: string, phoneCode: string, remoteAddress: string) =>
+    app.inject({ method: 'POST', url: `${API}/owner/user/phone_login`, payload: { phone, phoneCode }, remoteAddress })
+
+  it.each([
+    {
+      name: 'five wrong codes for one phone',
+      wrong: [{ phone: LIN, times: GUESSES_PER_PHONE_ADDRESS }],
+      message: guessLimitMessage(GUESS_WINDOW / MINUTE),
+      waitMs: GUESS_WINDOW,
+    },
+    {
+      name: 'twenty wrong codes for several phones',
+      wrong: [LIN, ...OTHERS.slice(0, 4)].map((phone) => ({ phone, times: GUESSES_PER_ADDRESS / 5 })),
+      message: addressGuessLimitMessage(ADDRESS_GUESS_WINDOW / MINUTE),
+      waitMs: ADDRESS_GUESS_WINDOW,
+    },
+  ])('$name: that address is refused for a while, and the code stays good for its owner', async ({ wrong, message, waitMs }) => {
+    const app = service()
+    await sendCode(app, LIN)
+    const code = (await smsOf(app, LIN))!
+    for (const { phone, times } of wrong) {
+      for (let i = 0; i < times; i += 1) expect((await guess(app, phone, wrongOf(code), GUESSER)).json().message).toBe('验证码错误')
+    }
+    // refused before the code is looked at: the right one tells the guesser nothing either
+    for (const tried of [wrongOf(code), code]) {
+      const refused = await guess(app, LIN, tried, GUESSER)
+      expect(refused.statusCode).toBe(429)
+      expect(refused.json()).toEqual({ code: '1', message, data: null })
+      expect(Number(refused.headers['retry-after'])).toBe(waitMs / 1000)
+    }
+    expect((await guess(app, LIN, code, OWNER)).json().code).toBe('0000')
+    // once the wait is over, that address is answered again
+    t += waitMs
+    expect((await guess(app, LIN, '9999', GUESSER)).json()).toEqual({ code: '1', message: '验证码错误', data: null })
+  })
+
+  it('many addresses guessing together get no further, while the owner signs in', async () => {
+    const app = service()
+    await sendCode(app, LIN)
+    const code = (await smsOf(app, LIN))!
+    for (let i = 0; i < GUESSES_FROM_ELSEWHERE; i += 1) await guess(app, LIN, wrongOf(code), `10.9.1.${i}`)
+    // the right code from yet another address no longer counts
+    expect((await guess(app, LIN, code, '10.9.2.1')).json()).toEqual({ code: '1', message: '验证码错误', data: null })
+    expect((await guess(app, LIN, code, OWNER)).json().code).toBe('0000')
+  })
+
+  it('a thousand tries from one address: all but the first few are refused, and nothing piles up', async () => {
+    const app = service()
+    const answers: Record<number, number> = {}
+    for (let i = 0; i < 1000; i += 1) {
+      const reply = await guess(app, `1391114${String(i).padStart(4, '0')}`, '1234', GUESSER)
+      answers[reply.statusCode] = (answers[reply.statusCode] ?? 0) + 1
+    }
+    expect(answers).toEqual({ 200: GUESSES_PER_ADDRESS, 429: 1000 - GUESSES_PER_ADDRESS })
+    expect(app.estate.sms.guessers).toEqual({ pairs: GUESSES_PER_ADDRESS, addresses: 1 })
+    // the counts that have run out go with the next wrong code anywhere
+    t += ADDRESS_GUESS_WINDOW
+    await guess(app, LIN, '1234', '10.9.3.1')
+    expect(app.estate.sms.guessers).toEqual({ pairs: 1, addresses: 1 })
   })
 })
 

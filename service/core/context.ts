@@ -1,6 +1,7 @@
 // What every route file reaches through `app.estate`: settings, clock, state, tokens, registries.
 import type { TokenStore } from './auth.ts'
 import type { Faults } from './faults.ts'
+import type { NetworkLimits, TlsFiles } from './network.ts'
 import type { Residents } from './residents.ts'
 import type { SmsCodes } from './sms.ts'
 import type { EstateState, PaidHandler, PaidKind, PayableLookup, SeedFn, VerifyHandler } from './state.ts'
@@ -25,6 +26,15 @@ export interface ServiceOptions {
   payNotifyUrl?: string
   /** more paid orders for the first demo resident, for measuring long lists (not in production) */
   extraPaidOrders?: number
+  /** time-outs and the connections per client address (defaults in core/network.ts) */
+  network?: Partial<NetworkLimits>
+  /** serve over https with this key and certificate */
+  tls?: TlsFiles
+  /**
+   * addresses and networks of reverse proxies whose X-Forwarded-For names the client (and whose
+   * connections are not capped per address); none by default, and the header is then ignored
+   */
+  trustProxy?: readonly string[]
   /** the service clock, epoch ms; tests move it */
   now?: () => number
   logger?: boolean
@@ -44,6 +54,9 @@ export interface ResolvedOptions {
   extraPaidOrders: number
   /** signs the venue screens' check-in codes; made afresh at every start */
   checkInKey: Uint8Array
+  network: NetworkLimits
+  https: boolean
+  trustProxy: readonly string[]
   logger: boolean
 }
 

@@ -1,6 +1,8 @@
 // Headers on every reply of the stand-in: the served app runs under a content security policy
-// with no inline script and cannot be framed; no reply is sniffed into another type or hands
-// the address it came from to the next site.
+// with no inline script and cannot be framed at all; the service's own files and pages may be
+// framed by the app itself (its web view shows them), by nobody else; no reply is sniffed into
+// another type or hands the address it came from to the next site; over https the browser is
+// told to keep to https.
 
 /**
  * - scripts only from the app's own files (the camera decoder compiles its WebAssembly there);
@@ -9,9 +11,10 @@
  * - service calls to the origin that serves the app, which is the stand-in itself, or to the
  *   service's origin when the served build was made for another host;
  * - frames: the web view page shows outside http(s) pages, in its own sandbox;
- * - nobody may frame the app.
+ * - who may frame the reply: nobody for the app itself (`'none'`), the app's own origin for the
+ *   service's files and pages (`'self'`).
  */
-export function appCsp(serviceOrigin?: string): string {
+export function appCsp(serviceOrigin?: string, framedBy: FramedBy = 'nobody'): string {
   const service = serviceOrigin ? ` ${serviceOrigin}` : ''
   return [
     "default-src 'self'",
@@ -26,23 +29,36 @@ export function appCsp(serviceOrigin?: string): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
+    `frame-ancestors ${framedBy === 'nobody' ? "'none'" : "'self'"}`,
   ].join('; ')
 }
 
-/** The policy of a build that talks to the stand-in that serves it. */
+/** The app shell is framed by nobody; the service's replies by the app's own pages only. */
+export type FramedBy = 'nobody' | 'self'
+
+/** The policy of the app shell of a build that talks to the stand-in that serves it. */
 export const APP_CSP = appCsp()
 
-export function securityHeaders(serviceOrigin?: string): Readonly<Record<string, string>> {
+/** The same policy on the service's files, pages and replies, which the app may frame. */
+export const SERVICE_CSP = appCsp(undefined, 'self')
+
+export function securityHeaders(serviceOrigin?: string, framedBy: FramedBy = 'self'): Readonly<Record<string, string>> {
   return {
-    'Content-Security-Policy': appCsp(serviceOrigin),
-    'X-Frame-Options': 'DENY',
+    'Content-Security-Policy': appCsp(serviceOrigin, framedBy),
+    'X-Frame-Options': framedBy === 'nobody' ? 'DENY' : 'SAMEORIGIN',
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
   }
 }
 
+/** The headers of every reply but the app shell. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = securityHeaders()
+
+/** How long a browser keeps to https once told: a year in production; outside it a few minutes,
+ * so that a machine that tried https once still opens its plain http start. */
+export const HSTS_SECONDS = { production: 31_536_000, other: 300 } as const
+
+export const hstsHeader = (seconds: number) => `max-age=${seconds}`
 
 /** The scheme, host and port of an http(s) address, or an error saying what is wrong with it. */
 export function webOrigin(text: string): string {

@@ -16,6 +16,7 @@ export const MESSAGE_KEYWORDS = ['errorText', 'requiredText']
 
 export const INTERNAL_ERROR_MESSAGE = '服务器开小差了，请稍后再试'
 export const BAD_BODY_MESSAGE = '请求数据格式不正确'
+export const REQUEST_TIMEOUT_MESSAGE = '请求超时'
 
 interface AjvIssue {
   keyword: string
@@ -79,9 +80,19 @@ export function frameworkErrorReply(error: FastifyError, _request: FastifyReques
   }
 }
 
+/** A whole HTTP/1.1 reply carrying a failure envelope, for writing straight to a socket; it closes the connection. */
+export function rawEnvelopeReply(status: number, message: string, extraHeaders: Record<string, string> = {}): string {
+  const body = JSON.stringify(fail(message))
+  const headers = Object.entries({ ...SECURITY_HEADERS, ...extraHeaders })
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('')
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${headers}Connection: close\r\n\r\n${body}`
+}
+
 /**
  * What the HTTP parser refuses before there is a request (headers or address too large, a
- * malformed request, a client too slow): written straight to the socket, as an envelope.
+ * malformed request, a client too slow to send its request in time): written straight to the
+ * socket, as an envelope.
  */
 export function clientErrorReply(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return
@@ -89,15 +100,9 @@ export function clientErrorReply(error: NodeJS.ErrnoException, socket: Duplex): 
     error.code === 'HPE_HEADER_OVERFLOW'
       ? [431, '请求头或地址过长']
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, '请求超时']
+        ? [408, REQUEST_TIMEOUT_MESSAGE]
         : [400, '请求格式不正确']
-  const body = JSON.stringify(fail(message))
-  const headers = Object.entries(SECURITY_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`).join('')
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${headers}Connection: close\r\n\r\n${body}`,
-    )
-  }
+  if (socket.writable) socket.write(rawEnvelopeReply(status, message))
   socket.destroy()
 }
 

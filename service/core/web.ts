@@ -8,7 +8,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ACCESS_HEADER, REFRESH_HEADER } from './auth.ts'
-import { securityHeaders } from './headers.ts'
+import { HSTS_SECONDS, hstsHeader, securityHeaders } from './headers.ts'
 
 export const FILES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'files')
 
@@ -28,14 +28,18 @@ const ALLOWED_HEADERS = 'Authorization, X-Authorization, Content-Type, platform,
 
 /**
  * Security headers on every reply (core/headers.ts); a build for another service host may reach it.
+ * HSTS goes with every reply that came over https (directly, or through a trusted proxy that
+ * says so).
  *
  * The app may be built for another origin (a phone pointed at this service). Tokens travel in
  * headers, never in cookies, so any origin may call; the rotated tokens must be readable.
  */
 export function installCommonHeaders(app: FastifyInstance): void {
   const headers = securityHeaders(app.estate.options.appServiceOrigin)
+  const hsts = hstsHeader(app.estate.options.mode === 'production' ? HSTS_SECONDS.production : HSTS_SECONDS.other)
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers)
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', hsts)
     if (request.headers.origin) {
       reply.header('Access-Control-Allow-Origin', '*')
       reply.header('Access-Control-Expose-Headers', `${ACCESS_HEADER}, ${REFRESH_HEADER}`)
@@ -133,6 +137,8 @@ export async function installStatic(app: FastifyInstance, staticDir: string | un
 
   if (!staticDir || !existsSync(path.join(staticDir, 'index.html'))) return
   const root = path.resolve(staticDir)
+  // the app shell may be framed by nobody, not even by the app's own web view
+  const shell = securityHeaders(app.estate.options.appServiceOrigin, 'nobody')
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
@@ -142,10 +148,11 @@ export async function installStatic(app: FastifyInstance, staticDir: string | un
     preCompressed: true,
     setHeaders: (res, filePath) => {
       res.header('Cache-Control', appCacheControl(path.relative(root, filePath).split(path.sep).join('/')))
+      if (/\.html(\.(br|gz))?$/.test(filePath)) for (const [name, value] of Object.entries(shell)) res.header(name, value)
     },
   })
   const sendIndex = async (_request: unknown, reply: FastifyReply) =>
-    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html', root)
+    reply.headers(shell).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html', root)
   // every page address opens the app, so a reload of a deep page works
   app.get('/', sendIndex)
   app.get('/pages/*', sendIndex)

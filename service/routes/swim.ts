@@ -3,11 +3,12 @@
 // orders; the gate's verification and the provider's payment notification.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import QRCode from 'qrcode'
 import { notFound, ok, pageOf, ServiceError } from '../core/envelope.ts'
+import { limited, WindowCounter } from '../core/limits.ts'
 import { pendingSet, UNPAID_LIMIT, UNPAID_LIMIT_MESSAGE, type PendingSet } from '../core/pending.ts'
+import { etagMatches, QrPictures } from '../core/qrPictures.ts'
 import type { Resident } from '../core/residents.ts'
-import { formatDateTime } from '../core/time.ts'
+import { formatDateTime, MINUTE } from '../core/time.ts'
 import { idField, idParams, pageQuery } from '../core/validation.ts'
 import {
   CODE_LIFETIME_MS,
@@ -37,6 +38,10 @@ import { parseDateTime, toCents } from './venue.ts'
 
 const CLASS_UNPAID = 0
 const CLASS_PAID = 1
+
+/** QR pictures one client address may ask for a minute */
+export const QR_PICTURES_PER_ADDRESS = 120
+export const QR_LIMIT_MESSAGE = '二维码请求过于频繁，请稍后再试'
 
 const fmt = (ms: number | null) => (ms === null ? '' : formatDateTime(ms))
 
@@ -277,11 +282,32 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
     return result()
   })
 
+  // Each serial's picture is drawn once and kept while the serial counts; the route needs no
+  // token, so it is limited per client address as well.
+  const pictures = new QrPictures(() => estate.now())
+  const pictureRequests = new WindowCounter(QR_PICTURES_PER_ADDRESS, MINUTE, () => estate.now())
+  estate.state.onReset(() => {
+    pictures.clear()
+    pictureRequests.clear()
+  })
+
+  /** Until when a serial counts: a verification code until it lapses, a ticket's own serial until the ticket does. */
+  function serialLife(sn: string): number | undefined {
+    const code = swim().codes.get(sn)
+    if (code) return code.expireMs
+    for (const order of swim().orders) for (const log of order.logs) if (log.sn === sn) return log.expireMs
+    return undefined
+  }
+
   app.get<{ Querystring: { sn: string } }>(
     '/venue/get-qrcode-by-sn',
     {
       // an <img> asks for it, without the resident's token; it shows only what the serial says
       config: { public: true },
+      onRequest: async (request) => {
+        const wait = pictureRequests.take(request.ip)
+        if (wait > 0) throw limited(QR_LIMIT_MESSAGE, wait)
+      },
       schema: {
         querystring: {
           type: 'object',
@@ -292,10 +318,14 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { sn } = request.query
-      const known = swim().codes.has(sn) || swim().orders.some((o) => o.logs.some((l) => l.sn === sn))
-      if (!known) throw new ServiceError('二维码不存在', undefined, 404)
-      const png = await QRCode.toBuffer(sn, { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' })
-      return reply.header('content-type', 'image/png').header('cache-control', 'no-store').send(png)
+      // an unknown serial costs no drawing
+      const until = serialLife(sn)
+      if (until === undefined) throw new ServiceError('二维码不存在', undefined, 404)
+      const { png, etag } = await pictures.picture(sn, until)
+      // the code in the picture is the resident's: no shared cache keeps it
+      reply.header('etag', etag).header('cache-control', `private, max-age=${Math.max(0, Math.floor((until - estate.now()) / 1000))}`)
+      if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send()
+      return reply.header('content-type', 'image/png').send(png)
     },
   )
 

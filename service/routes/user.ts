@@ -62,7 +62,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { phone } = request.body
-      // the socket's address: a forwarded-for header is the caller's own word
+      // the socket's address, or the client's as a trusted proxy forwards it (ESTATE_TRUST_PROXY);
+      // anybody else's forwarded-for header is the caller's own word
       estate.sms.send(phone, request.ip)
       // the code itself stands for the text message and never goes to the log
       request.log.info(`text-message code for ${maskPhone(phone)} is ready (see /__control/sms/…)`)
@@ -88,7 +89,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { phone, phoneCode, jiguangRegistrationId } = request.body
-      estate.sms.consume(phone, phoneCode.trim())
+      estate.sms.consume(phone, phoneCode.trim(), request.ip)
       const resident = estate.residents.byPhone(phone) ?? estate.residents.add(estate.state, phone, formatDateTime(estate.now()))
       if (jiguangRegistrationId) addPushId(resident, jiguangRegistrationId)
       const pair = estate.tokens.issue(resident.id)

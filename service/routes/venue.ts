@@ -9,7 +9,8 @@ import type { Resident } from '../core/residents.ts'
 import { formatDateTime, MINUTE } from '../core/time.ts'
 import { sameSecret } from '../core/signing.ts'
 import { idField, idParams, pageQuery } from '../core/validation.ts'
-import type { SwimSlice, VipCardRecord } from '../seed/swim.ts'
+import { COMMUNITY_ONE, COMMUNITY_TWO } from '../seed/community.ts'
+import { SWIM_ONE, SWIM_TWO, type SwimSlice, type VipCardRecord } from '../seed/swim.ts'
 import {
   BOOKING_ACTIVE,
   BOOKING_CANCELLED,
@@ -95,6 +96,9 @@ const fmt = (ms: number | null) => (ms === null ? '' : formatDateTime(ms))
 function ofCommunity<T extends { communityId: number; sort: number }>(rows: T[], communityId?: number): T[] {
   return rows.filter((r) => !communityId || r.communityId === communityId).sort((a, b) => a.sort - b.sort)
 }
+
+/** The estate community whose clubhouse a swimming centre's VIP cards serve. */
+const CENTRE_COMMUNITY: Readonly<Record<number, number>> = { [SWIM_ONE]: COMMUNITY_ONE, [SWIM_TWO]: COMMUNITY_TWO }
 
 export default async function venueRoutes(app: FastifyInstance): Promise<void> {
   const estate = app.estate
@@ -506,9 +510,10 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
         if (card.communityId !== v.communityId || card.venueTypeId !== v.venueTypeId) throw new ServiceError('该月卡不能用于此场地')
         monthCardId = card.id
       }
-      // a VIP card that has lapsed simply gives no discount
+      // a VIP card that has lapsed, or is one of another community's centre, simply gives no
+      // discount: the app sends the resident's first card with every booking
       const vip = body.vipCardId ? vipCardOf(owner, body.vipCardId) : undefined
-      const vipApplies = !monthCardId && !!vip && vip.expireMs > now
+      const vipApplies = !monthCardId && !!vip && vip.expireMs > now && CENTRE_COMMUNITY[vip.communityId] === v.communityId
 
       const totalFee = monthCardId ? 0 : vipApplies ? new Decimal(option.price).times(vip!.discount).toDecimalPlaces(2).toNumber() : option.price
       if (totalFee > 0) {
