@@ -1,5 +1,8 @@
-// Everything: type check, lint, unit tests, then the browser journeys.
+// Everything: type check, lint, unit tests, then the browser journeys: Playwright's in Chromium,
+// then the main roads in WebKit, Firefox and Chromium. Both serve one production build.
 import { ensureChromium } from './chromium.mjs'
+import { ensureEngines } from './browsers.mjs'
+import { journeyBuild } from './journeyBuild.mjs'
 import { bin, run } from './run.mjs'
 
 run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.app.json'])
@@ -8,4 +11,8 @@ run(bin('eslint'), ['.'])
 run(bin('vitest'), ['run'])
 run(bin('tsx'), ['scripts/check-syntax.mjs'])
 const chromium = ensureChromium()
-run(bin('playwright'), ['test'], { env: { ...process.env, CHROMIUM_PATH: chromium } })
+const engines = ensureEngines()
+const dist = journeyBuild()
+const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist }
+run(bin('playwright'), ['test'], { env })
+run('node', ['scripts/engines.mjs'], { env: { ...env, ...engines } })

@@ -1,0 +1,382 @@
+// The main roads of a resident, written once and walked in every engine: cold start and sign-in,
+// the house-service home with a document, booking a venue and paying at the demo cashier, a
+// swimming ticket bought, paid and its verification code read at the gate, 我的 and sign-out, a
+// failed call with its toast and its recovery, the scan popup where there is no camera, and the
+// installed app starting without a network.
+import type { EngineName } from './engine.ts'
+import type { Journey } from './journey.ts'
+import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from '../../src/utils/storageKeys.ts'
+import { NETWORK_ERROR } from '../../src/utils/messages.ts'
+import { CAMERA_MISSING_TEXT } from '../../src/platform/devices/scannerShared.ts'
+
+export interface Road {
+  /** a name that also serves as the screenshot's file name */
+  name: string
+  /** only in these engines (for a feature the others have, or lack, for real) */
+  engines?: EngineName[]
+  run(j: Journey): Promise<void>
+}
+
+const LIN = '13800000001'
+const WANG = '13800000002'
+const HOME = '/pages/houseService/houseService'
+const LOGIN = '/pages/login/login'
+const DEMO_CASHIER = '/api/admin/app/pay/cashier'
+const API = '/api/admin/app'
+
+/** The day in the estate's zone, days from today. */
+function estateDate(offsetDays: number): string {
+  const at = new Date(Date.now() + offsetDays * 86_400_000)
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(at)
+}
+
+/** Signs the resident in through the service and has the app find the session at its start. */
+async function signedIn(j: Journey, phone: string): Promise<{ accessToken: string }> {
+  await j.svc.api('POST', '/owner/user/get_phone_code', undefined, { phone })
+  const code = await j.svc.smsCode(phone)
+  const res = await j.svc.api('POST', '/owner/user/phone_login', undefined, { phone, phoneCode: code })
+  j.check(res.json?.code === '0000', 'sign-in through the service: ' + JSON.stringify(res.json))
+  const info = res.json.data
+  j.initScript(
+    ([record, keys]) => {
+      if (sessionStorage.getItem('__seeded__')) return
+      sessionStorage.setItem('__seeded__', '1')
+      localStorage.setItem(keys.login, JSON.stringify({ loginInfo: record }))
+      localStorage.setItem(keys.access, JSON.stringify(record.accessToken))
+      localStorage.setItem(keys.refresh, JSON.stringify(record.refreshToken))
+    },
+    [info, { login: LOGIN_INFO_KEY, access: ACCESS_TOKEN_KEY, refresh: REFRESH_TOKEN_KEY }] as const,
+  )
+  return info
+}
+
+/** The phone as the app sees it before it starts: a web cashier named, WeChat pretended, … */
+function platform(j: Journey, overrides: Record<string, unknown>): void {
+  j.initScript((o) => {
+    ;(window as { __ESTATE_PLATFORM__?: unknown }).__ESTATE_PLATFORM__ = o
+  }, overrides)
+}
+
+/** The waiting picture of an image has gone: it has loaded and has a size. */
+async function pictureShown(j: Journey, css: string): Promise<void> {
+  await j.until(`see the picture ${css} loaded`, async () => {
+    const r = await j.evaluate((sel) => {
+      const img = [...document.querySelectorAll<HTMLImageElement>(sel)].find((i) => i.getBoundingClientRect().width > 0 && i.getBoundingClientRect().left >= 0 && i.getBoundingClientRect().left < innerWidth)
+      if (!img) return 'no picture in sight'
+      return img.complete && img.naturalWidth > 0 ? '' : `not loaded: ${img.currentSrc || img.getAttribute('src') || 'no source'}`
+    }, css)
+    return r === '' ? { value: true, reason: '' } : { reason: r }
+  })
+}
+
+const tabTo = async (j: Journey, tab: string, page: string) => {
+  await j.tap({ css: '.tabbar-item', hasText: tab })
+  await j.waitForPage(page)
+}
+
+export const ROADS: Road[] = [
+  {
+    name: 'cold start and sign-in',
+    async run(j) {
+      await j.part('cold start', async () => {
+        await j.open('/')
+        await j.waitForPage(LOGIN)
+        await j.see({ label: '请输入手机号' })
+      })
+      await j.part('ask for a code', async () => {
+        await j.fill({ label: '请输入手机号' }, LIN)
+        const sent = await j.call({ method: 'POST', path: `${API}/owner/user/get_phone_code` }, () => j.tap({ role: 'button', name: '获取验证码' }))
+        j.check((sent.body as { phone?: string })?.phone === LIN, `the code was asked for ${JSON.stringify(sent.body)}`)
+        await j.toast('验证码发送成功')
+        await j.seeText({ css: '.login-code-btn' }, /^\d+秒后重新获取$/)
+      })
+      await j.part('sign in with the code', async () => {
+        await j.fill({ label: '请输入验证码' }, await j.svc.smsCode(LIN))
+        await j.tap({ testId: 'agreement-check' })
+        await j.see({ css: '[data-test="agreement-check"][aria-checked="true"]' })
+        const login = await j.call({ method: 'POST', path: `${API}/owner/user/phone_login` }, () => j.tap({ role: 'button', name: '登录' }))
+        j.check((login.reply as { code?: string })?.code === '0000', `the sign-in answered ${JSON.stringify(login.reply)}`)
+        await j.waitForPage(HOME)
+        await j.seeText({ css: '.hh-greet-text' }, '林晓峰，欢迎回家')
+        j.check((await j.stored(ACCESS_TOKEN_KEY)) === (login.reply as { data: { accessToken: string } }).data.accessToken, 'the access token is stored')
+      })
+    },
+  },
+  {
+    name: 'house home and a document',
+    async run(j) {
+      await signedIn(j, LIN)
+      await j.part('the home', async () => {
+        await j.open('/')
+        await j.waitForPage(HOME)
+        await j.seeText({ css: '.house-picker-current' }, '枫澜苑一期3栋1801室')
+        await j.see({ css: '.product-item' })
+      })
+      await j.part('the handover steps', async () => {
+        await j.tap({ css: '.grid-item', hasText: '收房进度' })
+        await j.waitForPage('/pages/houseStatus/houseStatus?houseId=31801&orderId=1')
+        await j.seeText({ testId: 'house-text' }, '枫澜苑一期3栋 1801室')
+      })
+      await j.part('the contract opens in the viewer', async () => {
+        const step = { css: '[data-test="step-item"]', hasText: '签订购房合同' }
+        await j.tap({ testId: 'step-toggle', in: step })
+        await j.see({ text: '购房合同已签订', in: step })
+        const file = await j.call({ method: 'GET', path: '/files/docs/purchase-contract.pdf' }, () => j.tap({ role: 'button', name: '购房合同', in: step }))
+        j.check(file.status === 200, `the contract came with ${file.status}`)
+        await j.waitForPage(/^\/pages\/common\/PdfView\/PdfView\?/)
+        await j.until('see the first page drawn', async () => {
+          const inked = await j.evaluate(() => {
+            const c = document.querySelector<HTMLCanvasElement>('.pdf-page[data-index="0"] canvas')
+            if (!c || !c.width) return -1
+            const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+            let n = 0
+            for (let i = 0; i < d.length; i += 4) if (d[i]! < 200 || d[i + 1]! < 200 || d[i + 2]! < 200) n++
+            return n
+          })
+          return inked > 1000 ? { value: true, reason: '' } : { reason: inked < 0 ? 'no page drawn' : `${inked} dark dots only` }
+        })
+      })
+    },
+  },
+  {
+    name: 'book a venue and pay at the cashier',
+    async run(j) {
+      await signedIn(j, LIN)
+      platform(j, { webCashier: DEMO_CASHIER })
+      const date = estateDate(1)
+      await j.part('the venue detail', async () => {
+        await j.open('/')
+        await j.waitForPage(HOME)
+        await tabTo(j, '商服', '/pages/service/service')
+        await j.tap({ css: '.service-entry', hasText: '会所预约' })
+        await j.waitForPage('/pages/service/venue/venueList')
+        await j.tap({ css: '[data-test="venue-type"]', hasText: '棋牌室' })
+        await j.waitForPage(/^\/pages\/service\/venue\/venueDetail\?/)
+        await j.see({ css: '.venue-card.is-selected' })
+        // the banner shows its first picture without being scrolled or swiped
+        await pictureShown(j, '.vd-swipe img')
+      })
+      await j.part('choose a slot', async () => {
+        await j.tap({ css: '.vd-price', hasText: '含茶水' })
+        await j.seeText({ css: '.buy-bar-price' }, '¥45')
+        await j.tap({ testId: 'booking-time' })
+        await j.see({ testId: 'time-slot-picker' })
+        await j.tap({ css: `[data-date="${date}"]` })
+        await j.see({ css: `[data-date="${date}"].is-chosen` })
+        await j.see({ css: '.tsp-slots[aria-busy="false"]' })
+        await j.tap({ css: '[data-time="15:00~16:00"]' })
+        await j.see({ css: '[data-time="15:00~16:00"].is-chosen' })
+        await j.tap({ testId: 'slot-confirm' })
+        await j.gone({ testId: 'time-slot-picker' })
+        await j.seeText({ testId: 'booking-time' }, new RegExp(`${date} 15:00~16:00`))
+      })
+      let orderId = ''
+      await j.part('book and see the countdown', async () => {
+        const booked = await j.call({ method: 'POST', path: `${API}/venue/book` }, () => j.tap({ css: '.buy-bar-confirm' }))
+        const at = await j.waitForPage(/^\/pages\/service\/venue\/payment\?/)
+        orderId = at.searchParams.get('id') ?? ''
+        j.check(orderId === String((booked.reply as { data: { id: number } }).data.id), 'the payment page is the new order\'s')
+        await j.seeText({ testId: 'pay-amount' }, '¥36.00')
+        // a deadline with a space in it, counting down
+        const first = (await j.see({ testId: 'pay-clock' })).replace(/\s/g, '')
+        j.check(/^1[45]:\d\d:\d\d$/.test(first), `the countdown reads ${first}`)
+        await j.until('see the countdown move', async () => {
+          const now = (await j.see({ testId: 'pay-clock' })).replace(/\s/g, '')
+          return now !== first ? { value: true, reason: '' } : { reason: `still ${now}` }
+        })
+      })
+      await j.part('pay at the demo cashier', async () => {
+        await j.tap({ testId: 'pay-confirm' })
+        await j.waitForPage(new RegExp(`^${DEMO_CASHIER}\\?`))
+        await j.seeText({ testId: 'cashier-amount' }, '¥36.00')
+        const settled = await j.call({ method: 'POST', path: /\/pay\/cashier/ }, () => j.tap({ role: 'button', name: '确认支付' }))
+        j.check(settled.status < 400, `the cashier answered ${settled.status}`)
+        await j.waitForPage(new RegExp(`^/pages/service/venue/paymentResult\\?status=success&orderId=${orderId}`), 15_000)
+        await j.seeText({ css: '.pr-title' }, '支付成功')
+        await j.seeText({ testId: 'result-order' }, /交易单号：VB\d+/)
+      })
+      await j.part('the booking is listed', async () => {
+        await j.tap({ role: 'button', name: '查看购买记录' })
+        await j.waitForPage('/pages/mine/appointment/appointmentList')
+        await j.see({ css: '[data-test="booking-row"]', hasText: `${date} 15:00~16:00` })
+      })
+    },
+  },
+  {
+    name: 'buy a swimming ticket and show its code',
+    async run(j) {
+      await signedIn(j, LIN)
+      platform(j, { webCashier: DEMO_CASHIER })
+      await j.part('choose the second centre', async () => {
+        await j.open('/pages/service/swim/swim')
+        await j.waitForPage('/pages/service/swim/swim')
+        await j.seeText({ css: '.usc-switch-text' }, '枫澜苑游泳中心（一期） | 切换')
+        await j.tap({ css: '.usc-switch' })
+        await j.tap({ css: '.van-action-sheet__item', hasText: '枫澜苑游泳中心（二期）' })
+        await j.seeText({ css: '.usc-switch-text' }, '枫澜苑游泳中心（二期） | 切换')
+      })
+      let order = { id: 0, payExpireTime: '' }
+      await j.part('order two children\'s tickets', async () => {
+        await j.tap({ role: 'button', name: '游泳购票' })
+        await j.waitForPage('/pages/service/swim/swimTicket')
+        await j.tap({ css: '.ticket-card', hasText: '二期儿童单次票' })
+        await j.waitForPage(/^\/pages\/service\/swim\/ticketConfirm\?ticket=/)
+        // the amount, exact (how many decimals the bar writes is the screen's own business)
+        await j.seeText({ css: '.buy-bar-price' }, /^¥12\.90?$/)
+        await j.tap({ role: 'button', name: '增加' })
+        await j.seeText({ css: '.tc-qty' }, '2')
+        await j.seeText({ css: '.buy-bar-price' }, /^¥25\.80?$/)
+        await j.tap({ css: '.buy-bar-confirm' })
+        await j.see({ css: '.van-dialog', hasText: '是否确认购买' })
+        const created = await j.call({ method: 'POST', path: `${API}/swimmingTicket/ticketOrder/create` }, () => j.tap({ role: 'button', name: '确定', in: '.van-dialog' }))
+        order = (created.reply as { data: typeof order }).data
+        j.check(/ /.test(order.payExpireTime), `the deadline ${order.payExpireTime} is a date-time with a space`)
+        await j.waitForPage(/^\/pages\/service\/swim\/pay\?/)
+        await j.seeText({ css: '.pay-panel-amount' }, '¥25.80')
+        await j.seeText({ css: '.pay-panel-countdown' }, /^1[45]:\d\d:\d\d$/)
+      })
+      await j.part('pay at the demo cashier', async () => {
+        await j.tap({ role: 'button', name: '确认支付' })
+        await j.waitForPage(new RegExp(`^${DEMO_CASHIER}\\?`))
+        await j.tap({ role: 'button', name: '确认支付' })
+        await j.waitForPage(new RegExp(`^/pages/service/swim/payResult\\?status=success&orderId=${order.id}`), 15_000)
+        await j.seeText({ css: '.pay-result-title' }, '支付成功')
+      })
+      await j.part('the code of the new ticket, read at the gate', async () => {
+        await j.tap({ role: 'button', name: '核销泳票' })
+        await j.waitForPage('/pages/service/swim/records')
+        await j.see({ css: '.ticket-order-item .toi-ticket', hasText: '(0/1)' })
+        const code = await j.call({ method: 'GET', path: /\/swimmingTicket\/ticketOrder\/getQrcode\/\d+$/ }, () =>
+          j.tap({ css: '.ticket-order-item:first-child .toi-verify' }),
+        )
+        const sn = (code.reply as { data: { sn: string } }).data.sn
+        await pictureShown(j, '.verify-popup img.qr-code')
+        await j.svc.verify(sn)
+        await j.seeText({ css: '.verify-popup .verify-title' }, '核销成功')
+        await j.seeText({ css: '.verify-popup .verify-gate-time' }, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+      })
+    },
+  },
+  {
+    name: 'mine and sign-out',
+    async run(j) {
+      await signedIn(j, LIN)
+      await j.part('the mine tab', async () => {
+        await j.open('/')
+        await j.waitForPage(HOME)
+        const profile = j.relay.next({ method: 'GET', path: `${API}/owner/user` })
+        await tabTo(j, '我的', '/pages/mine/mine')
+        await profile
+        await j.seeText({ css: '.mine-line', nth: 0 }, '姓名：林晓峰')
+        await j.seeText({ css: '.mine-version' }, '版本号：v1.1.1')
+      })
+      await j.part('sign out from the settings', async () => {
+        await j.tap({ css: '.mine-row', hasText: '个人设置' })
+        await j.waitForPage('/pages/mine/setting')
+        await j.tap({ role: 'button', name: '退出登录' })
+        await j.see({ css: '.van-dialog', hasText: '确定退出登录吗？' })
+        await j.tap({ role: 'button', name: '确定', in: '.van-dialog' })
+        await j.waitForPage(LOGIN)
+        await j.see({ label: '请输入手机号' })
+        j.check((await j.stored(ACCESS_TOKEN_KEY)) === null, 'the access token is gone')
+        j.check((await j.stored(STORAGE_KEYS.HOME_STORE)) === null, 'the houses are gone')
+        // the next start stays signed out
+        await j.open('/')
+        await j.waitForPage(LOGIN)
+        await j.see({ label: '请输入手机号' })
+      })
+    },
+  },
+  {
+    name: 'a failed call, its toast and the recovery',
+    async run(j) {
+      await signedIn(j, WANG)
+      await j.svc.fault({ path: '/owner/house', method: 'GET', status: 500, body: { code: '500', message: '服务器繁忙' }, times: 1 })
+      await j.part('the houses fail to load', async () => {
+        const failed = j.relay.next({ method: 'GET', path: `${API}/owner/house` })
+        await j.open('/')
+        await j.waitForPage(HOME)
+        j.check((await failed).status === 500, 'the houses call failed')
+        await j.toast('服务器繁忙')
+        await j.gone({ css: '.app-loading' })
+      })
+      await j.part('back on the tab, the same screen recovers', async () => {
+        await tabTo(j, '我的', '/pages/mine/mine')
+        const again = await j.call({ method: 'GET', path: `${API}/owner/house` }, () => tabTo(j, '房服', HOME))
+        j.check(again.status === 200, `the houses came with ${again.status}`)
+        await j.until('see the house chosen', async () => {
+          const text = (await j.read({ css: '.house-picker-current' })).text
+          return text && text !== '未选定' ? { value: true, reason: '' } : { reason: `it reads ${text}` }
+        })
+      })
+      await j.part('a dropped connection says the network is gone', async () => {
+        // a browser asks again on a connection closed without a reply: every try is dropped
+        await j.svc.fault({ path: '/owner/user', method: 'GET', drop: true })
+        await tabTo(j, '我的', '/pages/mine/mine')
+        await j.toast(NETWORK_ERROR)
+        await j.gone({ css: '.app-loading' })
+      })
+      await j.part('the network back, the profile comes', async () => {
+        await j.svc.clearFaults()
+        await tabTo(j, '房服', HOME)
+        const profile = await j.call({ method: 'GET', path: `${API}/owner/user` }, () => tabTo(j, '我的', '/pages/mine/mine'))
+        j.check(profile.status === 200, `the profile came with ${profile.status}`)
+        await j.seeText({ css: '.mine-line', nth: 0 }, '姓名：王雨桐')
+      })
+    },
+  },
+  {
+    // the camera is there only where an engine can fake one (Chromium's journeys feed it a video)
+    name: 'the scan popup without a camera',
+    engines: ['webkit', 'firefox'],
+    async run(j) {
+      await signedIn(j, LIN)
+      await j.open('/pages/mine/appointment/appointmentDetail?id=9')
+      await j.waitForPage('/pages/mine/appointment/appointmentDetail?id=9')
+      await j.tap({ testId: 'sign-in' })
+      await j.seeText({ css: '[data-test="popup-scan"] .popup-scan-title' }, '请扫一扫大屏上的二维码')
+      await j.tap({ testId: 'scan-button' })
+      await j.seeText({ css: '[data-test="popup-scan"] [role="alert"]', in: '[data-test="popup-scan"]' }, CAMERA_MISSING_TEXT)
+      // the popup stays for another try, with its button ready again
+      await j.seeText({ testId: 'scan-button' }, '扫一扫')
+      j.check((await j.count({ css: 'video.scanner-video' })) === 0, 'no camera picture is left behind')
+    },
+  },
+  {
+    name: 'the installed app starts without a network',
+    async run(j) {
+      await j.part('a first start keeps the app', async () => {
+        await j.open('/')
+        await j.waitForPage(LOGIN)
+        await j.see({ label: '请输入手机号' })
+        await j.until(
+          'wait for the service worker to keep the app',
+          async () => {
+            const state = await j.evaluate(async () => {
+              const reg = await navigator.serviceWorker?.getRegistration()
+              return reg?.active?.state ?? 'none'
+            })
+            return state === 'activated' ? { value: true, reason: '' } : { reason: `the worker is ${state}` }
+          },
+          30_000,
+        )
+      })
+      await j.part('offline, the next start is the app', async () => {
+        j.relay.offline = true
+        await j.open('/')
+        await j.waitForPage(LOGIN)
+        await j.see({ label: '请输入手机号' })
+        await j.fill({ label: '请输入手机号' }, LIN)
+        await j.tap({ role: 'button', name: '获取验证码' })
+        await j.toast(NETWORK_ERROR)
+      })
+      await j.part('back online the call goes through', async () => {
+        j.relay.offline = false
+        await j.gone({ css: '.app-toast' }, 5000)
+        const sent = await j.call({ method: 'POST', path: `${API}/owner/user/get_phone_code` }, () => j.tap({ role: 'button', name: '获取验证码' }))
+        j.check(sent.status === 200, `the code call answered ${sent.status}`)
+        await j.toast('验证码发送成功')
+      })
+    },
+  },
+]
