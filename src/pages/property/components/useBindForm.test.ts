@@ -27,17 +27,24 @@ let fake: FakePlatform
 const query = (req: RequestOptions) => Object.fromEntries(new URL(req.url, 'http://x').searchParams)
 const sent = (path: string) => fake.transport.requests.filter((r) => new URL(r.url, 'http://x').pathname.endsWith(path))
 
+function seeded(req: RequestOptions): RawReply {
+  const path = new URL(req.url, 'http://x').pathname.replace('/api/admin/app', '')
+  if (path === '/community') return ok(COMMUNITIES)
+  if (path === '/community_building') return ok(BUILDINGS[Number(query(req).communityId)] ?? [])
+  if (path === '/house') return ok(HOUSES)
+  if (path === '/owner/house/pending') return ok({ id: 9 })
+  return ok(null)
+}
+
 function serve(overrides: Partial<Record<string, (req: RequestOptions) => RawReply | Promise<RawReply>>> = {}) {
   fake.transport.respond = (req) => {
     const path = new URL(req.url, 'http://x').pathname.replace('/api/admin/app', '')
     if (overrides[path]) return overrides[path]!(req)
-    if (path === '/community') return ok(COMMUNITIES)
-    if (path === '/community_building') return ok(BUILDINGS[Number(query(req).communityId)] ?? [])
-    if (path === '/house') return ok(HOUSES)
-    if (path === '/owner/house/pending') return ok({ id: 9 })
-    return ok(null)
+    return seeded(req)
   }
 }
+/** what the service holds, for an override to fall back on */
+serve.default = seeded
 
 function form(hooks: { onBound?: () => void } = {}) {
   return effectScope().run(() => useBindForm(hooks))!
@@ -205,6 +212,53 @@ describe('failures', () => {
     await flush()
     const titles = fake.feedback.toasts.map((t) => t.title)
     expect(titles.slice(-2)).toEqual(['服务繁忙', text])
+  })
+})
+
+describe('a failed load tried again', () => {
+  type Bind = ReturnType<typeof form>
+  it.each([
+    ['communities, by the retry', '/community', 'communityId', (b: Bind) => b.retry('communityId'), ['枫澜苑一期', '枫澜苑二期']],
+    ['buildings, by the retry', '/community_building', 'buildingId', (b: Bind) => b.retry('buildingId'), ['选择楼栋', '3栋', '商业楼']],
+    ['buildings, by choosing the same community', '/community_building', 'buildingId', (b: Bind) => b.choose('communityId', 1), ['选择楼栋', '3栋', '商业楼']],
+    ['doors, by the retry', '/house', 'houseId', (b: Bind) => b.retry('houseId'), ['选择房屋门号', '201室', '202室']],
+    ['doors, by choosing the same building', '/house', 'houseId', (b: Bind) => b.choose('buildingId', 3), ['选择房屋门号', '201室', '202室']],
+  ] as const)('%s', async (_n, path, field, again, labels) => {
+    let calls = 0
+    serve({ [path]: (req) => (calls++ === 0 ? reply(500, { code: '500', message: '服务繁忙' }) : serve.default(req)) })
+    const bind = form()
+    await bind.loadCommunities()
+    if (field !== 'communityId') {
+      bind.choose('communityId', 1)
+      await flush()
+    }
+    if (field === 'houseId') {
+      bind.choose('buildingId', 3)
+      await flush()
+      bind.choose('floorNumber', 2)
+    }
+    expect(bind.failed[field]).toBe(true)
+    expect(bind.loading[field]).toBe(false)
+    again(bind)
+    expect(bind.failed[field]).toBe(false)
+    expect(bind.loading[field]).toBe(true)
+    await flush()
+    expect(calls).toBe(2)
+    expect(bind.options[field].value.map((o) => o.label)).toEqual(labels)
+    expect(bind.loading[field]).toBe(false)
+  })
+
+  it('a new community forgets that the last one\'s buildings failed', async () => {
+    serve({ '/community_building': (req) => (query(req).communityId === '1' ? reply(500, { code: '500', message: 'x' }) : serve.default(req)) })
+    const bind = form()
+    await bind.loadCommunities()
+    bind.choose('communityId', 1)
+    await flush()
+    expect(bind.failed.buildingId).toBe(true)
+    bind.choose('communityId', 2)
+    expect(bind.failed.buildingId).toBe(false)
+    await flush()
+    expect(bind.options.buildingId.value.map((o) => o.label)).toEqual(['选择楼栋', '1栋'])
   })
 })
 

@@ -1,6 +1,8 @@
 // The house-binding form: community → building → floor → door, each choice resetting the ones
 // after it, and the binding request. A reply for a community or building that is no longer
-// chosen is dropped, so a slow answer cannot fill the pickers of another choice.
+// chosen is dropped, so a slow answer cannot fill the pickers of another choice. A picker whose
+// options failed to come says so; a retry, or choosing the same community or building again,
+// asks for them once more.
 import { computed, reactive, ref } from 'vue'
 import { api } from '@/api'
 import type { Building, BuildingHouse, Community } from '@/api/types'
@@ -33,6 +35,8 @@ export function useBindForm(hooks: { onBound?: () => void } = {}) {
   const error = ref('')
   /** which picker's options are on their way */
   const loading = reactive<Record<BindField, boolean>>({ communityId: false, buildingId: false, floorNumber: false, houseId: false })
+  /** which picker's options failed to come (its list then means "not loaded", not "none") */
+  const failed = reactive<Record<BindField, boolean>>({ communityId: false, buildingId: false, floorNumber: false, houseId: false })
 
   const options = {
     communityId: computed(() => communityChoices(communities.value)),
@@ -51,6 +55,7 @@ export function useBindForm(hooks: { onBound?: () => void } = {}) {
 
   function loadCommunities(): Promise<void> {
     loading.communityId = true
+    failed.communityId = false
     return api.community
       .communities()
       .then((res) => {
@@ -58,6 +63,7 @@ export function useBindForm(hooks: { onBound?: () => void } = {}) {
       })
       .catch((err) => {
         log.warn('communities not loaded', describeFailure(err))
+        failed.communityId = true
         void toast('获取小区列表失败')
       })
       .finally(() => {
@@ -65,44 +71,63 @@ export function useBindForm(hooks: { onBound?: () => void } = {}) {
       })
   }
 
-  function loadBuildings(communityId: number) {
+  function loadBuildings(communityId: number): Promise<void> {
     const current = () => form.communityId === communityId
     loading.buildingId = true
-    api.community
+    failed.buildingId = false
+    return api.community
       .buildings({ communityId })
       .then((res) => {
         if (current()) buildings.value = recordsOf<Building>(res.data)
       })
       .catch((err) => {
         log.warn('buildings not loaded', describeFailure(err))
-        if (current()) void toast('获取楼栋列表失败')
+        if (!current()) return
+        failed.buildingId = true
+        void toast('获取楼栋列表失败')
       })
       .finally(() => {
         if (current()) loading.buildingId = false
       })
   }
 
-  function loadHouses(communityId: number, buildingId: number) {
+  function loadHouses(communityId: number, buildingId: number): Promise<void> {
     const current = () => form.communityId === communityId && form.buildingId === buildingId
     loading.houseId = true
-    api.community
+    failed.houseId = false
+    return api.community
       .houses({ communityId, buildingId })
       .then((res) => {
         if (current()) houses.value = recordsOf<BuildingHouse>(res.data)
       })
       .catch((err) => {
         log.warn('houses not loaded', describeFailure(err))
-        if (current()) void toast('获取房屋列表失败')
+        if (!current()) return
+        failed.houseId = true
+        void toast('获取房屋列表失败')
       })
       .finally(() => {
         if (current()) loading.houseId = false
       })
   }
 
+  /** Asks again for the options that failed to come for that picker. */
+  function retry(field: BindField): void {
+    if (!failed[field]) return
+    if (field === 'communityId') void loadCommunities()
+    else if (field === 'buildingId' && form.communityId) void loadBuildings(form.communityId)
+    else if (field === 'houseId' && form.communityId && form.buildingId) void loadHouses(form.communityId, form.buildingId)
+  }
+
   /** Applies a value; each change resets what depends on it. */
   function set(field: BindField, raw: number) {
     const value = Number(raw) || 0
-    if (form[field] === value) return
+    if (form[field] === value) {
+      // the same choice again: what failed to come for it is asked for again
+      if (field === 'communityId') retry('buildingId')
+      else if (field === 'buildingId') retry('houseId')
+      return
+    }
     form[field] = value
     if (field === 'communityId') {
       form.buildingId = 0
@@ -112,13 +137,16 @@ export function useBindForm(hooks: { onBound?: () => void } = {}) {
       houses.value = []
       loading.buildingId = false
       loading.houseId = false
-      if (value) loadBuildings(value)
+      failed.buildingId = false
+      failed.houseId = false
+      if (value) void loadBuildings(value)
     } else if (field === 'buildingId') {
       form.floorNumber = 0
       form.houseId = 0
       houses.value = []
       loading.houseId = false
-      if (value && form.communityId) loadHouses(form.communityId, value)
+      failed.houseId = false
+      if (value && form.communityId) void loadHouses(form.communityId, value)
     } else if (field === 'floorNumber') {
       form.houseId = 0
     }
@@ -156,5 +184,5 @@ export function useBindForm(hooks: { onBound?: () => void } = {}) {
     }
   }
 
-  return { form, options, enabled, loading, complete, canSubmit, submitting, error, loadCommunities, choose, clear, submit }
+  return { form, options, enabled, loading, failed, complete, canSubmit, submitting, error, loadCommunities, choose, clear, retry, submit }
 }
