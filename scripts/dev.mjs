@@ -2,9 +2,10 @@
 import { spawn } from 'node:child_process'
 import { bin } from './run.mjs'
 
+// Vite's proxy speaks plain http to the service (HTTPS=1 is for npm start)
 const service = spawn(bin('tsx'), ['watch', 'service/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, PORT: '8787', ESTATE_MODE: 'development' },
+  env: { ...process.env, PORT: '8787', ESTATE_MODE: 'development', HTTPS: '' },
 })
 const vite = spawn(bin('vite'), ['--host', process.env.HOST ?? '127.0.0.1'], { stdio: 'inherit' })
 const stop = () => {

@@ -1,6 +1,6 @@
 // The stand-in estate service: one Fastify instance with the API under "/api/admin/app",
 // the control calls (not in production), the built app and the service files.
-import { randomBytes } from 'node:crypto'
+import { randomBytes, X509Certificate } from 'node:crypto'
 import type { Server } from 'node:http'
 import Fastify, { LogController, type FastifyHttpOptions, type FastifyInstance } from 'fastify'
 import { requireOwner } from './core/auth.ts'
@@ -32,6 +32,9 @@ export type { ServiceOptions } from './core/context.ts'
 
 /** Signs the stand-in cashier requests outside production; production must bring its own. */
 export const DEVELOPMENT_PAY_SECRET = 'estate-standin-development-pay-secret'
+
+/** Where a phone downloads the certificate authority of a stand-in served over its own https. */
+export const CA_CERTIFICATE_PATH = '/estate-ca.crt'
 
 /** Where the provider's notices go outside production when no address is set. */
 export const DEVELOPMENT_PAY_NOTIFY_URL = `http://127.0.0.1:8787${API_PREFIX}${PAY_NOTICE_PATH}`
@@ -179,6 +182,13 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     { prefix: API_PREFIX },
   )
   if (settings.mode !== 'production') app.register(controlRoutes)
+  if (options.caCertificate) {
+    // a phone fetches the authority to trust from here, then compares the fingerprint printed at the start
+    const der = new X509Certificate(options.caCertificate).raw
+    app.get(CA_CERTIFICATE_PATH, async (_request, reply) =>
+      reply.type('application/x-x509-ca-cert').header('content-disposition', 'attachment; filename="estate-ca.crt"').header('cache-control', 'no-cache').send(der),
+    )
+  }
   app.register(async (web) => installStatic(web, settings.staticDir))
   return app
 }

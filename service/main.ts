@@ -1,26 +1,11 @@
-// Starts the stand-in estate service from environment settings.
+// Starts the stand-in estate service from environment settings (core/settings.ts), over https
+// with certificates of its own when HTTPS=1.
 import { existsSync } from 'node:fs'
 import { buildService } from './app.ts'
-import type { ServiceMode } from './core/context.ts'
-import { API_PREFIX } from './core/faults.ts'
+import { startBanner } from './core/banner.ts'
+import { startSettings } from './core/settings.ts'
+import { ensureCertificates, machineNames } from './core/tls.ts'
 import { PAY_NOTICE_PATH } from './routes/payment.ts'
-
-const MODES: ServiceMode[] = ['production', 'development', 'test']
-
-function numberSetting(name: string): number | undefined {
-  const raw = process.env[name]
-  if (raw === undefined || raw === '') return undefined
-  const value = Number(raw)
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`)
-  return value
-}
-
-/** The address this machine reaches a service listening on `host` at. */
-function loopbackOf(host: string): string {
-  if (host === '0.0.0.0') return '127.0.0.1'
-  if (host === '::') return '[::1]'
-  return host.includes(':') ? `[${host}]` : host
-}
 
 /** Log records as short readable lines: time, level when not info, message. */
 function printLogLine(line: string): void {
@@ -35,29 +20,30 @@ function printLogLine(line: string): void {
 }
 
 async function main(): Promise<void> {
-  const mode = (process.env.ESTATE_MODE || 'development') as ServiceMode
-  if (!MODES.includes(mode)) throw new Error(`ESTATE_MODE must be one of ${MODES.join(', ')}`)
-  const port = numberSetting('PORT') ?? 8787
-  const host = process.env.HOST || '127.0.0.1'
-  const staticDir = process.env.ESTATE_STATIC_DIR || (existsSync('dist') ? 'dist' : undefined)
+  const start = startSettings(process.env, { noticePath: PAY_NOTICE_PATH, staticDir: existsSync('dist') ? 'dist' : undefined })
+  const certificates = start.https ? await ensureCertificates(start.tlsDir, machineNames(start.host)) : undefined
+  if (certificates && certificates.made !== 'none') {
+    console.log(certificates.made === 'all' ? `made a certificate authority and a server certificate in ${start.tlsDir}` : `made a server certificate for ${certificates.names.join(', ')}`)
+  }
 
   const app = buildService({
-    mode,
-    smsFixedCode: process.env.ESTATE_SMS_FIXED_CODE || undefined,
-    tokenMinutes: numberSetting('ESTATE_TOKEN_MINUTES'),
-    extraPaidOrders: process.env.ESTATE_EXTRA_PAID_ORDERS ? Number(process.env.ESTATE_EXTRA_PAID_ORDERS) : undefined,
-    paySecret: process.env.ESTATE_PAY_SECRET || undefined,
-    // outside production the notices come back to this very service
-    payNotifyUrl:
-      process.env.ESTATE_PAY_NOTIFY_URL ||
-      (mode === 'production' ? undefined : `http://${loopbackOf(host)}:${port}${API_PREFIX}${PAY_NOTICE_PATH}`),
-    staticDir,
-    appServiceOrigin: process.env.ESTATE_APP_SERVICE_ORIGIN || undefined,
+    ...start.options,
+    tls: certificates && { key: certificates.key, cert: certificates.chain },
+    caCertificate: certificates?.ca,
     logger: true,
     logStream: { write: printLogLine },
   })
-  const address = await app.listen({ port, host })
-  console.log(`estate service (${mode}) listening on ${address}${staticDir ? `, serving the app from ${staticDir}` : ''}`)
+  await app.listen({ port: start.port, host: start.host })
+  console.log(
+    await startBanner({
+      mode: app.estate.options.mode,
+      scheme: start.https ? 'https' : 'http',
+      host: start.host,
+      port: start.port,
+      app: !!app.estate.options.staticDir && existsSync(`${app.estate.options.staticDir}/index.html`),
+      certificate: certificates && { caFile: certificates.caFile, fingerprint: certificates.fingerprint },
+    }),
+  )
 
   const stop = () => {
     app.close().then(

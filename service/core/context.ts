@@ -30,6 +30,8 @@ export interface ServiceOptions {
   network?: Partial<NetworkLimits>
   /** serve over https with this key and certificate */
   tls?: TlsFiles
+  /** the certificate authority a phone trusts for `tls` (PEM), offered at /estate-ca.crt */
+  caCertificate?: string
   /**
    * addresses and networks of reverse proxies whose X-Forwarded-For names the client (and whose
    * connections are not capped per address); none by default, and the header is then ignored

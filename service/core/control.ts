@@ -1,7 +1,7 @@
 // Control calls for tests and demos (never in production): plain JSON, no envelope, no auth.
 import type { FastifyInstance } from 'fastify'
 import { ServiceError } from './envelope.ts'
-import type { FaultRule } from './faults.ts'
+import { MAX_FAULT_DELAY_MS, type FaultRule } from './faults.ts'
 import { PAID_KINDS, type PaidKind } from './state.ts'
 
 function problem(error: unknown): { ok: false; message: string } {
@@ -86,7 +86,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
             method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete'] },
             status: { type: 'integer', minimum: 100, maximum: 599 },
             body: {},
-            delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+            delayMs: { type: 'integer', minimum: 0, maximum: MAX_FAULT_DELAY_MS },
             drop: { type: 'boolean' },
             times: { type: 'integer', minimum: 1 },
           },

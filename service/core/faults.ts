@@ -21,6 +21,9 @@ interface Fault extends FaultRule {
 
 export const API_PREFIX = '/api/admin/app'
 
+/** The longest a fault waits: under the idle time-out (core/network.ts), so its reply still arrives. */
+export const MAX_FAULT_DELAY_MS = 50_000
+
 function pathOf(url: string): string {
   const q = url.indexOf('?')
   const path = q === -1 ? url : url.slice(0, q)
@@ -65,7 +68,7 @@ export async function applyFault(request: FastifyRequest, reply: FastifyReply): 
   if (request.method === 'OPTIONS') return
   const fault = request.server.estate.faults.take(request.method, request.url)
   if (!fault) return
-  if (fault.delayMs && fault.delayMs > 0) await sleep(Math.min(fault.delayMs, 120_000))
+  if (fault.delayMs && fault.delayMs > 0) await sleep(Math.min(fault.delayMs, MAX_FAULT_DELAY_MS))
   if (fault.drop) {
     reply.hijack()
     // an in-process (inject) call has no real socket: closing its reply makes it fail as a reset
