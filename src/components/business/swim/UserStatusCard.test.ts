@@ -163,7 +163,65 @@ describe('the status card', () => {
     const { fake, wrapper } = await openCard(service({ communities: () => ({ statusCode: 500, header: {}, data: { code: '1', message: '服务繁忙' } }) }))
     expect(calls(fake, '/statistics')).toEqual([])
     expect(calls(fake, '/vipCard')).toEqual([])
-    expect(wrapper.get('.usc-switch-text').text()).toBe('未选择 | 切换')
+    // a failure is not "no community" and not "no cards"
+    expect(wrapper.get('.usc-switch-text').text()).toBe('加载失败 | 重试')
+    expect(wrapper.text()).not.toContain('未选择')
+    expect(wrapper.text()).not.toContain('单次卡: 0')
+    expect(wrapper.get('.usc-retry').text()).toBe('加载失败，点击重试')
     expect(fake.feedback.lastToast()).toBe('服务繁忙')
+  })
+
+  const failure = () => ({ statusCode: 500, header: {}, data: { code: '1', message: '服务繁忙' } })
+
+  it.each([
+    ['the community list', { communities: failure }, '加载失败 | 重试'],
+    ['the counts', { stats: failure }, '一期 | 切换'],
+  ])('when %s failed, a tap on the retry loads the card again and shows what came', async (_label, over, switchText) => {
+    let failing = true
+    const answers = service()
+    const faulty = service(over)
+    const { wrapper, fake } = await openCard((req) => (failing ? faulty(req) : answers(req)))
+    expect(wrapper.get('.usc-switch-text').text()).toBe(switchText)
+    expect(wrapper.find('.usc-counts').text()).toBe('加载失败，点击重试')
+    failing = false
+    await wrapper.get('.usc-retry').trigger('click')
+    await settle()
+    await settle()
+    expect(wrapper.get('.usc-switch-text').text()).toBe('一期 | 切换')
+    expect(wrapper.get('.usc-counts').text()).toBe('单次卡: 1 | 10次卡: 2 | 30次卡: 0')
+    expect(calls(fake, '/statistics').at(-1)).toBe('/swimmingTicket/ticket/statistics?communityId=201')
+  })
+
+  it('says it is loading while the list and the counts are on their way, and the switch opens nothing meanwhile', async () => {
+    const list = deferred<RawReply>()
+    const { wrapper } = await openCard(service({ communities: () => list.promise }))
+    expect(wrapper.get('.usc-switch-text').text()).toBe('加载中...')
+    expect(wrapper.get('.usc-counts').text()).toBe('加载中...')
+    expect(wrapper.get('.usc-switch').attributes('disabled')).toBeDefined()
+    list.resolve(ok(COMMUNITIES))
+    await settle()
+    await settle()
+    expect(wrapper.get('.usc-counts').text()).toBe('单次卡: 1 | 10次卡: 2 | 30次卡: 0')
+  })
+
+  it('counts of another community are not shown as this one\'s: a failed load for the new one says so', async () => {
+    const { wrapper } = await openCard(service({ stats: (req) => (req.url.includes('communityId=202') ? failure() : ok({ singleTimeCount: 4 })) }))
+    expect(wrapper.get('.usc-counts').text()).toBe('单次卡: 4 | 10次卡: 0 | 30次卡: 0')
+    await wrapper.get('.usc-switch').trigger('click')
+    await settle()
+    sheetItems()[1].click()
+    await settle()
+    await settle()
+    expect(wrapper.get('.usc-switch-text').text()).toBe('二期 | 切换')
+    expect(wrapper.get('.usc-counts').text()).toBe('加载失败，点击重试')
+  })
+
+  it('counts of the same community shown before stay when a later refresh of them fails', async () => {
+    let fail = false
+    const { wrapper } = await openCard(service({ stats: () => (fail ? failure() : ok({ singleTimeCount: 4 })) }))
+    fail = true
+    await (wrapper.vm as unknown as { refresh: () => Promise<void> }).refresh()
+    await settle()
+    expect(wrapper.get('.usc-counts').text()).toBe('单次卡: 4 | 10次卡: 0 | 30次卡: 0')
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, type Responder } from '@/platform/fake'
+import { topPage } from '@/platform/navigation'
 import { mountPage, settle } from '@/test/mountPage'
 import SwimHome from './swim.vue'
 
@@ -45,5 +46,43 @@ describe('the swimming home', () => {
     await settle()
     expect(configCalls(fake)).toEqual(['201', '202'])
     expect(wrapper.get('.swim-banner-name').text()).toBe('中心202')
+  })
+
+  const LOGIN = { accessToken: 't', userInfo: { id: 1 } }
+  const failure = () => ({ statusCode: 500, header: {}, data: { code: '1', message: '服务繁忙' } })
+
+  it.each([
+    ['the configuration', (url: string) => /\/swimmingTicket\/config\/\d+$/.test(url), ['201', '201']],
+    ['the community list, so that no community is chosen', (url: string) => url.endsWith('/swimmingTicket/config'), ['201']],
+  ])('when %s failed the notice says so, and a tap on it loads again', async (_label, failing, asked) => {
+    let broken = true
+    const { wrapper, fake } = await mountPage(SwimHome, '/pages/service/swim/swim', {
+      respond: (req) => (broken && failing(req.url.split('?')[0]) ? failure() : respond(req)),
+      login: LOGIN,
+      attach: true,
+    })
+    await settle()
+    await settle()
+    expect(wrapper.get('.swim-notice-text').text()).toBe('购票须知：加载失败，点击重试')
+    broken = false
+    await wrapper.get('.swim-notice-bar').trigger('click')
+    for (let i = 0; i < 4; i++) await settle()
+    expect(wrapper.get('.swim-notice-text').text()).toBe('购票须知：请自备泳帽')
+    expect(configCalls(fake)).toEqual(asked)
+    // a tap now opens the notice
+    await wrapper.get('.swim-notice-bar').trigger('click')
+    await settle()
+    expect(topPage()?.fullPath).toBe('/pages/service/swim/swimNotice?communityId=201')
+  })
+
+  it('says the notice is loading while the configuration is on its way', async () => {
+    const { wrapper } = await mountPage(SwimHome, '/pages/service/swim/swim', {
+      respond: (req) => (/\/swimmingTicket\/config\/\d+$/.test(req.url) ? new Promise(() => undefined) : respond(req)),
+      login: LOGIN,
+      attach: true,
+    })
+    await settle()
+    await settle()
+    expect(wrapper.get('.swim-notice-text').text()).toBe('购票须知：加载中...')
   })
 })
