@@ -1,5 +1,8 @@
-// Seed decoration catalogue: categories, brands, materials, products and packages.
+// Seed decoration catalogue: categories, brands, materials, products and packages. Every product
+// and every product of a package has pictures of its own (drawn by service/tools/pictures.ts
+// into service/files/images/deco, its name written in them).
 import type { SeedContext } from '../core/state.ts'
+import type { PictureKind, ProductPicture } from '../tools/pictures.ts'
 
 export const PRODUCT_NORMAL = 1
 export const PRODUCT_PACKAGE = 2
@@ -65,7 +68,10 @@ export interface DecoSlice {
   cart: { id: number; residentId: number; houseId: number; itemId: number; attrUnique: string; num: number }[]
 }
 
-const img = (name: string) => `/files/images/deco-${name}.png`
+/** The picture of a product (or of a product of a package). */
+export const decoPicture = (id: number) => `/files/images/deco/${id}.svg`
+/** The same product shown in a room. */
+export const decoRoomPicture = (id: number) => `/files/images/deco/${id}-room.svg`
 
 function attrValuesOf(attrs: ItemAttr[]): AttrValue[] {
   // every combination of one value per attribute, keyed like "0_1"
@@ -88,7 +94,7 @@ interface ItemSeed {
   id: number
   cateId: number
   name: string
-  image: string
+  image: PictureKind
   price: number
   perArea?: boolean
   brandName: string
@@ -104,7 +110,7 @@ function product(seed: ItemSeed): DecoItem {
     id: seed.id,
     cateId: seed.cateId,
     name: seed.name,
-    images: [img(seed.image), img('sample')],
+    images: [decoPicture(seed.id), decoRoomPicture(seed.id)],
     price: seed.price,
     perArea: seed.perArea ?? false,
     houseType: '',
@@ -118,7 +124,7 @@ function product(seed: ItemSeed): DecoItem {
     packageItems: [],
     productPackageConfig: [],
     recommended: seed.recommended ?? false,
-    content: detailHtml(seed.name, [`品牌：${seed.brandName}`, `材质：${seed.materialName}`, '由枫澜苑合作装修团队统一安装，提供两年质保。'], img(seed.image)),
+    content: detailHtml(seed.name, [`品牌：${seed.brandName}`, `材质：${seed.materialName}`, '由枫澜苑合作装修团队统一安装，提供两年质保。'], decoRoomPicture(seed.id)),
   }
 }
 
@@ -128,8 +134,8 @@ const CABINET_ATTRS: ItemAttr[] = [
   { attrName: '柜门', attrValues: ['烤漆', '实木'] },
 ]
 
-function packageProduct(id: number, name: string, image: string, brandName: string, materialName: string, price: number, attrs: ItemAttr[]): PackageProduct {
-  return { id, name, images: [img(image)], brandName, materialName, price, itemAttr: attrs, attrValues: attrValuesOf(attrs) }
+function packageProduct(id: number, name: string, brandName: string, materialName: string, price: number, attrs: ItemAttr[]): PackageProduct {
+  return { id, name, images: [decoPicture(id)], brandName, materialName, price, itemAttr: attrs, attrValues: attrValuesOf(attrs) }
 }
 
 export function seedDeco(_ctx: SeedContext): DecoSlice {
@@ -185,21 +191,21 @@ export function seedDeco(_ctx: SeedContext): DecoSlice {
         name: '地面',
         isMustSelect: true,
         productList: [
-          packageProduct(6021, '强化复合木地板', 'floor', '德尔', '高密度纤维板', 128, [FLOOR_COLOURS]),
-          packageProduct(6022, '柔光哑面地砖', 'floor', '东鹏', '陶瓷', 159, []),
+          packageProduct(6021, '强化复合木地板', '德尔', '高密度纤维板', 128, [FLOOR_COLOURS]),
+          packageProduct(6022, '柔光哑面地砖', '东鹏', '陶瓷', 159, []),
         ],
       },
       {
         name: '厨房',
         isMustSelect: true,
-        productList: [packageProduct(6023, '一字型橱柜（2.4米）', 'cabinet', '志邦', '颗粒板', 11800, CABINET_ATTRS)],
+        productList: [packageProduct(6023, '一字型橱柜（2.4米）', '志邦', '颗粒板', 11800, CABINET_ATTRS)],
       },
       {
         name: '灯具',
         isMustSelect: false,
         productList: [
-          packageProduct(6024, '客厅吸顶灯', 'lamp', '欧普', '铝材', 899, []),
-          packageProduct(6025, '无主灯射灯套装', 'lamp', '雷士', '铝材', 1580, []),
+          packageProduct(6024, '客厅吸顶灯', '欧普', '铝材', 899, []),
+          packageProduct(6025, '无主灯射灯套装', '雷士', '铝材', 1580, []),
         ],
       },
       { name: '软装（即将上架）', isMustSelect: false, productList: [] },
@@ -220,4 +226,57 @@ export function seedDeco(_ctx: SeedContext): DecoSlice {
     items,
     cart: [],
   }
+}
+
+/** What each category's products are drawn as. */
+const KIND_OF_CATEGORY: Record<number, PictureKind> = { 1: 'floor', 2: 'wall', 3: 'cabinet', 4: 'bath', 5: 'lamp', 6: 'package' }
+/** The band of tints of each kind (wood stays wood); products of a kind step through it. */
+const HUES_OF_KIND: Record<PictureKind, [number, number]> = {
+  floor: [16, 46],
+  tile: [20, 60],
+  wall: [0, 359],
+  cabinet: [20, 220],
+  bath: [175, 225],
+  lamp: [28, 58],
+  package: [90, 170],
+}
+
+/** Ceramic floors are drawn as tiles, the others as planks. */
+const kindOf = (cateId: number, materialName: string): PictureKind =>
+  materialName === '陶瓷' && cateId === 1 ? 'tile' : (KIND_OF_CATEGORY[cateId] ?? 'package')
+
+export interface PlannedPicture {
+  /** the address the seed hands out */
+  address: string
+  picture: ProductPicture
+}
+
+/** Every picture the catalogue names, with what it shows. */
+export function decoPicturePlans(): PlannedPicture[] {
+  const { items } = seedDeco({ now: 0 })
+  const plans: PlannedPicture[] = []
+  const countOf: Partial<Record<PictureKind, number>> = {}
+  const next = (kind: PictureKind) => (countOf[kind] = (countOf[kind] ?? -1) + 1)
+  const hueOf = (kind: PictureKind, variant: number) => {
+    const [from, to] = HUES_OF_KIND[kind]
+    return from + ((variant * 47) % (to - from + 1))
+  }
+  for (const item of items) {
+    const kind = kindOf(item.cateId, item.materialName)
+    const variant = next(kind)
+    const caption = `${item.brandName} · ${item.materialName}`
+    const base = { kind, name: item.name, hue: hueOf(kind, variant), variant }
+    plans.push({ address: decoPicture(item.id), picture: { ...base, caption } })
+    plans.push({ address: decoRoomPicture(item.id), picture: { ...base, caption: `${item.brandName} · 实景效果`, room: true } })
+  }
+  // a product of a package is drawn as its kind in the catalogue, in a tint of its own
+  for (const group of items.flatMap((i) => i.productPackageConfig)) {
+    for (const p of group.productList) {
+      const same = items.find((i) => i.name === p.name)
+      const kind = same ? kindOf(same.cateId, same.materialName) : 'package'
+      const variant = next(kind)
+      plans.push({ address: decoPicture(p.id), picture: { kind, name: p.name, caption: `${group.name} · ${p.brandName}`, hue: hueOf(kind, variant), variant } })
+    }
+  }
+  return plans
 }

@@ -6,6 +6,9 @@ import { fileURLToPath } from 'node:url'
 import { jpeg, png, Raster, type Rgb } from './image.ts'
 import { pdfDocument } from './pdf.ts'
 import { docx, zip } from './zip.ts'
+import { bannerSvg, productSvg } from './pictures.ts'
+import { decoPicturePlans } from '../seed/deco.ts'
+import { HOME_BANNER } from '../seed/banners.ts'
 
 const FILES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'files')
 
@@ -18,6 +21,15 @@ const WOOD: Rgb = [196, 150, 104]
 const WOOD_DARK: Rgb = [170, 124, 80]
 const GOLD: Rgb = [236, 190, 80]
 const RED: Rgb = [206, 66, 60]
+
+/** The drawn pictures the seed names, by their path under service/files. */
+export function seedPictures(): Map<string, string> {
+  const files = new Map<string, string>()
+  const rel = (address: string) => address.replace(/^\/files\//, '')
+  for (const { address, picture } of decoPicturePlans()) files.set(rel(address), productSvg(picture))
+  files.set(rel(HOME_BANNER.address), bannerSvg(HOME_BANNER.picture))
+  return files
+}
 
 function write(rel: string, data: Buffer): void {
   const file = path.join(FILES, rel)
@@ -178,6 +190,7 @@ function main(): void {
   write('images/deco-package.png', png(packagePicture()))
   write('images/deco-sample.png', png(samplePicture()))
   write('images/floor-plan.jpg', jpeg(floorPlan()))
+  for (const [rel, svg] of seedPictures()) write(rel, Buffer.from(svg, 'utf8'))
 
   write('docs/purchase-contract.pdf', contractPdf())
   write(
@@ -251,4 +264,5 @@ function main(): void {
   )
 }
 
-main()
+// written when run, not when the pictures are read by a test
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) main()
