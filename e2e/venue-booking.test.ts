@@ -39,8 +39,13 @@ test('book a slot, pay at the demo cashier, see the success and the booking list
   await bookToPayment(page, date, '15:00~16:00')
   const orderId = orderIdOf(page)
 
+  // the address (the history's, the cashier's way back) holds what the payment page reads, no more
+  expect([...new URL(page.url()).searchParams.keys()]).toEqual(['id', 'totalFee', 'payExpireTime'])
   await shown(page).locator('[data-test="pay-confirm"]').click()
   await page.waitForURL(`**${DEMO_CASHIER}?**`)
+  const way = new URL(new URL(page.url()).searchParams.get('returnUrl') ?? '')
+  expect([...way.searchParams.keys()]).toEqual(['id', 'totalFee', 'payExpireTime'])
+  expect(page.url()).not.toContain(PHONES.withHouses)
   await expect(page.locator('[data-test="cashier-amount"]')).toHaveText('¥36.00')
   await expect(page.locator('[data-test="cashier-order"]')).toHaveText(/^VB\d+$/)
   await page.getByRole('button', { name: '确认支付' }).click()
