@@ -22,6 +22,8 @@ export interface RouteDef {
   navBarColor?: string
   /** the page may be pulled down to refresh (the gesture's code loads with the page) */
   pullDownRefresh?: boolean
+  /** the page draws no title bar, so no back button of its own */
+  noTitleBar?: boolean
   component: () => Promise<{ default: Component } | Component>
 }
 

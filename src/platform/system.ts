@@ -17,9 +17,23 @@ export interface SystemHost {
   /** ends the app; false where the platform cannot (a browser tab stays open) */
   quit(): boolean
   restart(): void
+  /** whether the resident has a way back of the platform's own (a back button, key or gesture) */
+  hasOwnBack?(): boolean
 }
 
-const webHost: SystemHost = {
+/**
+ * The web app opened from the home screen: a window of its own without the browser's controls
+ * (iOS Safari says so through `navigator.standalone`).
+ */
+export function isStandaloneDisplay(win: Pick<Window, 'navigator' | 'matchMedia'> | undefined = typeof window === 'undefined' ? undefined : window): boolean {
+  if (!win) return false
+  if ((win.navigator as Navigator & { standalone?: boolean }).standalone === true) return true
+  if (typeof win.matchMedia !== 'function') return false
+  return ['standalone', 'fullscreen'].some((mode) => win.matchMedia(`(display-mode: ${mode})`).matches)
+}
+
+/** The browser's system: the host until a native shell installs its own. */
+export const webSystemHost: SystemHost = {
   platform: () => readOverrides().platform ?? 'web',
   // A browser draws no status bar over the page.
   statusBarHeight: () => readOverrides().statusBarHeight ?? 0,
@@ -38,9 +52,12 @@ const webHost: SystemHost = {
   restart() {
     location.reload()
   },
+  // A browser tab has its back button, a phone shell its back key or gesture; the installed
+  // web app has neither (an iPhone has no back gesture for it either).
+  hasOwnBack: () => webSystemHost.platform() !== 'web' || !isStandaloneDisplay(),
 }
 
-let host: SystemHost = webHost
+let host: SystemHost = webSystemHost
 
 export function setSystemHost(next: SystemHost): void {
   host = next
@@ -75,4 +92,9 @@ export function quitApp(): boolean {
 
 export function restartApp(): void {
   host.restart()
+}
+
+/** False where nothing but the page itself can take the resident back (the installed web app). */
+export function platformHasOwnBack(): boolean {
+  return host.hasOwnBack?.() ?? true
 }
