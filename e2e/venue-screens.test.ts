@@ -124,6 +124,16 @@ for (const size of Object.keys(VIEWPORTS) as Size[]) {
     await photo('venue-public-detail.png')
     await expectUsable(page, shown(page).locator('[data-test="public-date"]'), shown(page).locator('[data-test="public-remark"]'), shown(page).locator('.buy-bar-confirm'))
 
+    // a list whose load failed, as it reads (not "暂无待支付记录")
+    await svc.fault({ path: '/venue/book-order', method: 'GET', status: 500, body: { code: '500', message: '服务繁忙' }, times: 1 })
+    const failed = page.waitForResponse((r) => r.url().includes('/venue/book-order?') && r.status() === 500)
+    await openAt(page, '/pages/mine/appointment/appointmentUnPaidList')
+    await failed
+    // the service's message first, over the middle of the screen
+    await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+    await expectUsable(page, shown(page).locator('[data-test="list-retry"]'))
+    await photo('appointment-unpaid-failed.png')
+
     await openAt(page, '/pages/mine/appointment/publicVenueBookList')
     const request = shown(page).locator('[data-test="public-booking"]').first()
     await expectUsable(page, request.locator('.pb-tag'), request.locator('[data-test="public-time"]'))
