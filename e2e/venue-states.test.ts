@@ -89,7 +89,7 @@ test('我的预约 refreshes only once pulled down 70 px', async ({ page, svc })
   await expect(shown(page).locator('[data-test="booking-row"]').first()).toBeVisible()
   const head = shown(page).locator('.app-page-refresh .van-pull-refresh__head')
   const cdp = await page.context().newCDPSession(page)
-  const finger = (type: string, y?: number) =>
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
   const drawTo = async (from: number, to: number) => {
     for (let y = from + 10; y <= to; y += 10) {
