@@ -173,7 +173,7 @@ export const PAYMENT_RESULT_PAGE = '/pages/service/venue/paymentResult'
 export const APPOINTMENT_LIST_PAGE = '/pages/mine/appointment/appointmentList'
 
 /** What the payment page reads of a booking order; nothing else goes into its address. */
-export const PAYMENT_QUERY_FIELDS = ['id', 'totalFee', 'payExpireTime'] as const
+const PAYMENT_QUERY_FIELDS = ['id', 'totalFee', 'payExpireTime'] as const
 
 /**
  * The payment page of a booking order. The address is kept in the history and handed to the
