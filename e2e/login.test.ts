@@ -3,6 +3,7 @@ import { test, expect, loginFormShown, PHONES, stored, toast } from './support'
 import type { Page } from '@playwright/test'
 import { PRIVACY_CONSENT_KEY } from '../src/utils/storageKeys.ts'
 import { PRIVACY_ARTICLE_ID } from '../src/pages/login/constants.ts'
+import { expectFits, VIEWPORTS } from './looks'
 
 const LOGIN = '**/pages/login/login'
 const HOME = '**/pages/houseService/houseService'
@@ -192,3 +193,39 @@ test('the login page at phone size: nothing runs off the side, the form fits the
   const target = process.env.UPDATE_SCREENS ? 'docs/screens/login.png' : testInfo.outputPath('login.png')
   await page.screenshot({ path: target })
 })
+
+for (const [size, viewport] of Object.entries(VIEWPORTS)) {
+  test(`the login page at ${viewport.width}×${viewport.height} (${size}): it fits, and the keyboard and the agreement text work`, async ({ page }) => {
+    await page.setViewportSize(viewport)
+    await openLogin(page)
+    const phone = page.getByPlaceholder('请输入手机号')
+    const code = page.getByPlaceholder('请输入验证码')
+    const mark = page.locator('[data-test="agreement-check"]')
+    await expectFits(page, phone, code, page.locator('.login-code-btn'), submit(page), page.locator('.login-agreement'))
+
+    // a tap on the row's text ticks the box and a second one clears it; the box itself too
+    for (const [tap, checked] of [
+      [page.locator('.login-agreement-text'), 'true'],
+      [page.locator('.login-agreement-text'), 'false'],
+      [mark, 'true'],
+    ] as const) {
+      await tap.tap()
+      await expect(mark).toHaveAttribute('aria-checked', checked)
+    }
+    await expect(page).toHaveURL(/\/pages\/login\/login$/)
+
+    // from the keyboard: the fields, the code button, 登录, then the box, in that order
+    await phone.focus()
+    await page.keyboard.type('13800000001')
+    for (const next of [code, page.locator('.login-code-btn'), submit(page), mark]) {
+      await page.keyboard.press('Tab')
+      await expect(next).toBeFocused()
+    }
+    await page.keyboard.press('Space')
+    await expect(mark).toHaveAttribute('aria-checked', 'false')
+    // the code field's done key submits: the first missing thing is named
+    await code.focus()
+    await page.keyboard.press('Enter')
+    await expect(toast(page)).toHaveText('请先同意用户协议')
+  })
+}

@@ -3,6 +3,7 @@
 import { test, expect, PHONES, signIn, storeSession, toast } from './support'
 import type { Page } from '@playwright/test'
 import { STORAGE_KEYS } from '../src/utils/storageKeys'
+import { expectFits, VIEWPORTS } from './looks'
 
 const top = (page: Page) => page.locator('.app-page:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
@@ -183,3 +184,53 @@ test('a failing cancellation call shows the failure, not the confirmation', asyn
   await expect(page).toHaveURL(/pages\/mine\/logoutUser$/)
   await expect(top(page).getByRole('button', { name: '确认注销账号' })).toBeEnabled()
 })
+
+for (const [size, viewport] of Object.entries(VIEWPORTS)) {
+  test(`the account screens at ${viewport.width}×${viewport.height} (${size}) fit, and the cancellation agreement is ticked by its text`, async ({ page, svc }) => {
+    await page.setViewportSize(viewport)
+    await storeSession(page, svc, PHONES.withHouses)
+    await page.goto('/pages/mine/mine')
+    await expect(top(page).locator('.mine-line').first()).toHaveText('姓名：林晓峰')
+    await expectFits(page, top(page).locator('.mine-card'), ...(await top(page).locator('.mine-row').all()), top(page).locator('.tabbar-item', { hasText: '我的' }))
+
+    await openSettings(page)
+    await expectFits(page, ...(await top(page).locator('.setting-item').all()), top(page).locator('.setting-logout'))
+
+    await top(page).locator('.setting-item', { hasText: '注销账号' }).click()
+    await page.waitForURL('**/pages/mine/logoutUser')
+    const row = top(page).locator('[data-test="agreement-row"]')
+    const mark = row.getByRole('checkbox')
+    const submit = top(page).getByRole('button', { name: '确认注销账号' })
+    await expectFits(page, top(page).locator('.lu-notice'), ...(await top(page).locator('.lu-reason').all()), row, submit)
+
+    // the middle of the row, its words and the box tick it; the links open their articles
+    const middle = async () => {
+      await row.scrollIntoViewIfNeeded()
+      const box = (await row.boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    }
+    for (const [tap, checked] of [
+      [middle, 'true'],
+      [() => row.getByText('我已阅读并同意').tap(), 'false'],
+      [() => row.getByText('和', { exact: true }).tap(), 'true'],
+      [() => mark.tap(), 'false'],
+      [middle, 'true'],
+    ] as const) {
+      await tap()
+      await expect(mark).toHaveAttribute('aria-checked', checked)
+      await expect(page).toHaveURL(/\/pages\/mine\/logoutUser$/)
+    }
+    await expect(submit).toBeEnabled()
+    await row.getByRole('link', { name: '《隐私协议》' }).tap()
+    await page.waitForURL('**/announcement?id=3**')
+    await page.goBack()
+    await page.waitForURL('**/pages/mine/logoutUser')
+    await expect(mark).toHaveAttribute('aria-checked', 'true')
+
+    // from the keyboard the box turns with the space bar
+    await mark.focus()
+    await page.keyboard.press('Space')
+    await expect(mark).toHaveAttribute('aria-checked', 'false')
+    await expect(submit).toBeDisabled()
+  })
+}

@@ -2,6 +2,7 @@
 // community, building, floor and door, which then waits for review.
 import { test, expect, PHONES, signIn, storeSession, toast } from './support'
 import type { Page } from '@playwright/test'
+import { expectFits, VIEWPORTS } from './looks'
 
 const top = (page: Page) => page.locator('.app-page:visible')
 const screen = (name: string, testInfo: { outputPath(n: string): string }) =>
@@ -146,3 +147,76 @@ test('a resident without houses is told why, and a refused binding stays on the 
   await expect(page).toHaveURL(/pages\/property\/bind$/)
   await expect(top(page).getByRole('button', { name: '提交' })).toBeEnabled()
 })
+
+test('houses that failed to load say so instead of "暂无房产信息", and the retry brings them', async ({ page, svc }) => {
+  await storeSession(page, svc, PHONES.withHouses)
+  await svc.fault({ path: '/owner/house', method: 'GET', status: 500, body: { code: '500', message: '服务器繁忙' }, times: 1 })
+  const failed = page.waitForResponse((r) => r.url().endsWith('/api/admin/app/owner/house') && r.status() === 500)
+  await page.goto('/pages/property/property')
+  await failed
+  await expect(toast(page)).toHaveText('获取房产列表失败')
+  const section = top(page).locator('.property-section', { hasText: '我的房产' })
+  await expect(section.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  await expect(top(page).getByText('暂无房产信息')).toHaveCount(0)
+  await expect(page.getByText('暂无绑定的房产')).toHaveCount(0)
+
+  const again = page.waitForResponse((r) => r.url().endsWith('/api/admin/app/owner/house') && r.status() === 200)
+  await section.getByRole('button', { name: '加载失败，点击重试' }).click()
+  await again
+  await expect(section.locator('.property-item')).toHaveCount(2)
+  await expect(section.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+})
+
+test('buildings that failed to load say so, and choosing the same community again asks for them', async ({ page, svc }) => {
+  await storeSession(page, svc, PHONES.withHouses)
+  await page.goto('/pages/property/bind')
+  await svc.fault({ path: '/community_building', method: 'GET', status: 500, body: { code: '500', message: '服务器繁忙' }, times: 1 })
+  const failed = page.waitForResponse((r) => r.url().includes('/api/admin/app/community_building?') && r.status() === 500)
+  await pick(page, '选择小区', '枫澜苑一期')
+  await failed
+  const building = top(page).locator('.picker-field', { hasText: '楼栋选择' })
+  await expect(building.locator('[data-test="picker-retry"]')).toHaveText('加载失败，点击重试')
+
+  // the same community again sends the request again (it used to send nothing)
+  const asked = page.waitForResponse((r) => r.url().includes('/api/admin/app/community_building?communityId=1') && r.status() === 200)
+  await top(page).locator('.picker-field', { hasText: '选择小区' }).locator('.pf-main').click()
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await asked
+  await expect(building.locator('[data-test="picker-retry"]')).toHaveCount(0)
+  await pick(page, '楼栋选择', '5栋')
+
+  // a failed list of doors is tried again from its own row
+  await svc.fault({ path: '/house', method: 'GET', status: 500, body: { code: '500', message: '服务器繁忙' }, times: 1 })
+  const doorsFailed = page.waitForResponse((r) => r.url().includes('/api/admin/app/house?') && r.status() === 500)
+  await pick(page, '楼栋选择', '3栋')
+  await doorsFailed
+  await pick(page, '选择楼层', '18层')
+  const door = top(page).locator('.picker-field', { hasText: '房屋门号' })
+  await expect(door.locator('[data-test="picker-retry"]')).toHaveText('加载失败，点击重试')
+  const doors = page.waitForResponse((r) => r.url().includes('/api/admin/app/house?') && r.status() === 200)
+  await door.locator('.pf-main').click()
+  await doors
+  await expect(door.locator('[data-test="picker-retry"]')).toHaveCount(0)
+  await pick(page, '房屋门号', '1801室')
+  await expect(top(page).getByRole('button', { name: '提交' })).toBeEnabled()
+})
+
+for (const [size, viewport] of Object.entries(VIEWPORTS)) {
+  test(`我的房产 and the binding form at ${viewport.width}×${viewport.height} (${size}) fit`, async ({ page, svc }) => {
+    await page.setViewportSize(viewport)
+    await storeSession(page, svc, PHONES.withHouses)
+    await page.goto('/pages/property/property')
+    await expect(top(page).locator('.property-item')).toHaveCount(2)
+    await expectFits(page, ...(await top(page).locator('.property-item').all()), top(page).getByRole('button', { name: '绑定房产' }))
+
+    await top(page).getByRole('button', { name: '绑定房产' }).click()
+    await page.waitForURL('**/pages/property/bind')
+    await pick(page, '选择小区', '枫澜苑一期')
+    await expectFits(page, ...(await top(page).locator('.picker-field').all()), top(page).getByRole('button', { name: '提交' }))
+    // the picker over the form fits too, its buttons within reach
+    await top(page).locator('.picker-field', { hasText: '楼栋选择' }).locator('.pf-main').click()
+    const popup = page.locator('.van-popup:visible')
+    await expectFits(page, popup.locator('.van-picker__cancel'), popup.locator('.van-picker__confirm'), popup.locator('.van-picker-column__item', { hasText: '5栋' }))
+    await popup.locator('.van-picker__cancel').click()
+  })
+}
