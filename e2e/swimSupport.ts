@@ -1,6 +1,6 @@
 // What the swimming journeys share: a signed-in resident opening a swimming page by its address,
 // a pretend WeChat that records the cashier it was asked to open, and the page on top.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, PHONES, storeSession, type Service } from './support'
 
 export const SWIM_ONE = '枫澜苑游泳中心（一期）'
@@ -41,4 +41,64 @@ export async function switchCommunity(page: Page, name: string): Promise<void> {
   await expect(sheet.getByText('选择小区')).toBeVisible()
   await sheet.locator('.van-action-sheet__item', { hasText: name }).click()
   await expect(top(page).locator('.usc-switch-text')).toHaveText(`${name} | 切换`)
+}
+
+/** Brings the element to the middle of the window, as far as the page (and any area it sits in) scrolls. */
+export async function bringToMiddle(target: Locator): Promise<void> {
+  await expect(target).toBeVisible()
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }))
+}
+
+/**
+ * Fails unless the element, scrolled as far into the middle as the page lets it, is what a tap
+ * on it reaches: nothing fixed over it (a bar, a popup) across its middle.
+ */
+export async function expectUncovered(target: Locator): Promise<void> {
+  await bringToMiddle(target)
+  const covered = await target.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    // at mid-height, clear of rounded corners
+    const y = r.top + r.height / 2
+    const points: Array<[number, number]> = [
+      [r.left + r.width / 2, y],
+      [r.left + r.width * 0.2, y],
+      [r.right - r.width * 0.2, y],
+    ]
+    return points
+      .map(([x, py]) => ({ x, py, hit: document.elementFromPoint(x, py) }))
+      .filter(({ hit }) => !hit || !(hit === el || el.contains(hit)))
+      .map(({ x, py, hit }) => `(${Math.round(x)}, ${Math.round(py)}) ${hit ? hit.outerHTML.slice(0, 60) : 'outside the window'}`)
+  })
+  const what = await target.evaluate((el) => el.outerHTML.slice(0, 80))
+  expect(covered, `${what} is covered`).toEqual([])
+}
+
+/**
+ * Fails when the bars fixed to the top and the bottom of the window (title bar, button bars)
+ * leave less than `min` of its height to the page they sit on.
+ */
+export async function expectRoomToRead(page: Page, min = 2 / 3): Promise<void> {
+  const { free, bars } = await page.evaluate(() => {
+    const vh = window.innerHeight
+    const spans: Array<[number, number, string]> = []
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(el)
+      if (style.position !== 'fixed' || style.display === 'none' || style.visibility === 'hidden') continue
+      const r = el.getBoundingClientRect()
+      // an overlay or a popup over the whole window is not a bar
+      if (r.height === 0 || r.width === 0 || r.height > vh * 0.8) continue
+      if (r.top > 1 && r.bottom < vh - 1) continue
+      spans.push([Math.max(0, r.top), Math.min(vh, r.bottom), el.className])
+    }
+    spans.sort((a, b) => a[0] - b[0])
+    let covered = 0
+    let end = 0
+    for (const [top, bottom] of spans) {
+      if (bottom <= end) continue
+      covered += bottom - Math.max(top, end)
+      end = bottom
+    }
+    return { free: (vh - covered) / vh, bars: spans.map(([t, b, c]) => `${Math.round(t)}–${Math.round(b)} ${c}`) }
+  })
+  expect(free, `fixed bars leave ${Math.round(free * 100)}% of the window: ${bars.join('; ')}`).toBeGreaterThanOrEqual(min)
 }
