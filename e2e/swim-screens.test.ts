@@ -1,6 +1,6 @@
-// Screenshots of the swimming home, the ticket confirmation and the verification popup for
-// people to look at (UPDATE_SCREENS=1 writes them into docs/screens), each checked for serious
-// accessibility faults.
+// Screenshots of the swimming home, the ticket confirmation, the verification popup, the pay
+// page, the payment result and records whose load failed, for people to look at
+// (UPDATE_SCREENS=1 writes them into docs/screens), each checked for serious accessibility faults.
 import type { Page, TestInfo } from '@playwright/test'
 import { test, expect } from './support'
 import { a11yReport } from './a11y'
@@ -41,4 +41,27 @@ test('screenshot of the verification popup', async ({ page, svc }, testInfo) => 
   // the popup has finished opening
   await expect(page.locator('.verify-popup')).toHaveCSS('opacity', '1')
   await shoot(page, testInfo, 'swim-verify.png')
+})
+
+test('screenshot of the pay page', async ({ page, svc }, testInfo) => {
+  const deadline = new Date(Date.now() + 14 * 60_000).toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' }).replace(' ', '_')
+  await openSwim(page, svc, `/pages/service/swim/pay?id=4&payExpireTime=${deadline}&totalFee=50`)
+  await expect(top(page).locator('.pay-panel-amount')).toHaveText('¥50.00')
+  await expect(top(page).locator('.pay-panel-countdown')).toHaveText(/^1[34]:\d\d:\d\d$/)
+  await shoot(page, testInfo, 'swim-pay.png')
+})
+
+test('screenshot of the payment result of a paid order', async ({ page, svc }, testInfo) => {
+  await openSwim(page, svc, '/pages/service/swim/payResult?status=success&orderId=1&totalFee=280.00')
+  await expect(top(page).locator('.pay-result-title')).toHaveText('支付成功')
+  await expect(top(page).locator('.pay-result-rows')).toContainText('¥280.00')
+  await shoot(page, testInfo, 'swim-pay-result.png')
+})
+
+test('screenshot of records whose load failed', async ({ page, svc }, testInfo) => {
+  await svc.fault({ path: '/swimmingTicket/config', drop: true })
+  await openSwim(page, svc, '/pages/service/swim/records')
+  await expect(top(page).locator('.swim-records-scroll').getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  await expect(top(page).locator('.usc-switch-text')).toHaveText('加载失败 | 重试')
+  await shoot(page, testInfo, 'swim-records-failed.png')
 })
