@@ -37,9 +37,6 @@ test('the home, the catalogue and a package show the estate\'s own pictures, one
   const cards = top(page).locator('.product-item')
   await expect(cards.first()).toBeVisible()
   expectOwnPictures(await drawnPictures(cards.locator('img')), 3)
-  await page.evaluate(() => window.scrollTo(0, 0))
-  await expect(page.locator('.app-toast')).toHaveCount(0)
-  await page.screenshot({ path: screen('house-service-pictures.png', testInfo) })
 
   await top(page).locator('.grid-item', { hasText: '装修选配' }).click()
   await page.waitForURL('**/pages/deco/decoList?**')

@@ -148,7 +148,7 @@ test('a resident without houses is told why, and a refused binding stays on the 
   await expect(top(page).getByRole('button', { name: '提交' })).toBeEnabled()
 })
 
-test('houses that failed to load say so instead of "暂无房产信息", and the retry brings them', async ({ page, svc }) => {
+test('houses that failed to load say so instead of "暂无房产信息", and the retry brings them', async ({ page, svc }, testInfo) => {
   await storeSession(page, svc, PHONES.withHouses)
   await svc.fault({ path: '/owner/house', method: 'GET', status: 500, body: { code: '500', message: '服务器繁忙' }, times: 1 })
   const failed = page.waitForResponse((r) => r.url().endsWith('/api/admin/app/owner/house') && r.status() === 500)
@@ -159,6 +159,8 @@ test('houses that failed to load say so instead of "暂无房产信息", and the
   await expect(section.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
   await expect(top(page).getByText('暂无房产信息')).toHaveCount(0)
   await expect(page.getByText('暂无绑定的房产')).toHaveCount(0)
+  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+  await page.screenshot({ path: screen('property-failed.png', testInfo) })
 
   const again = page.waitForResponse((r) => r.url().endsWith('/api/admin/app/owner/house') && r.status() === 200)
   await section.getByRole('button', { name: '加载失败，点击重试' }).click()
@@ -167,7 +169,7 @@ test('houses that failed to load say so instead of "暂无房产信息", and the
   await expect(section.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
 })
 
-test('buildings that failed to load say so, and choosing the same community again asks for them', async ({ page, svc }) => {
+test('buildings that failed to load say so, and choosing the same community again asks for them', async ({ page, svc }, testInfo) => {
   await storeSession(page, svc, PHONES.withHouses)
   await page.goto('/pages/property/bind')
   await svc.fault({ path: '/community_building', method: 'GET', status: 500, body: { code: '500', message: '服务器繁忙' }, times: 1 })
@@ -176,6 +178,8 @@ test('buildings that failed to load say so, and choosing the same community agai
   await failed
   const building = top(page).locator('.picker-field', { hasText: '楼栋选择' })
   await expect(building.locator('[data-test="picker-retry"]')).toHaveText('加载失败，点击重试')
+  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+  await page.screenshot({ path: screen('bind-failed.png', testInfo) })
 
   // the same community again sends the request again (it used to send nothing)
   const asked = page.waitForResponse((r) => r.url().includes('/api/admin/app/community_building?communityId=1') && r.status() === 200)
