@@ -50,7 +50,26 @@ export async function a11yReport(page: Page): Promise<A11yReport> {
       timeout: 3000,
     })
     .catch(() => undefined)
+  // and one that starts while axe looks (a toast whose time runs out) is over at once, so that
+  // no text is measured half faded
+  await page.evaluate(() => {
+    const w = window as { __a11yStill?: () => void }
+    w.__a11yStill = () => {
+      for (const a of document.getAnimations()) if (a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) a.finish()
+    }
+    addEventListener('animationstart', w.__a11yStill, true)
+    addEventListener('transitionstart', w.__a11yStill, true)
+  })
   const result = await new AxeBuilder({ page }).analyze()
+  await page
+    .evaluate(() => {
+      const w = window as { __a11yStill?: () => void }
+      if (!w.__a11yStill) return
+      removeEventListener('animationstart', w.__a11yStill, true)
+      removeEventListener('transitionstart', w.__a11yStill, true)
+    })
+    // a page that moved on has dropped its listeners with it
+    .catch(() => undefined)
   const faults: string[] = []
   const kept: KeptNode[] = []
   for (const violation of result.violations) {
