@@ -3,7 +3,7 @@
 // did, in whichever order the styles of the toast, the box and the pages' popups arrived.
 import { test, expect, PHONES, signIn, storeSession, type Service } from './support'
 import type { Page } from '@playwright/test'
-import { expectFits, expectReadable } from './looks'
+import { expectFits, expectReadable, VIEWPORTS } from './looks'
 import { CASHIER_LOADING, NO_BILL_TICKED } from '../src/pages/propertyService/billList/components/payment.ts'
 
 const top = (page: Page) => page.locator('.app-page:visible')
@@ -164,3 +164,19 @@ test('styles arriving in the reverse order: the box, the indicator and the toast
   await reverseStyleOrder(page)
   await cancelAndFail(page, svc)
 })
+
+for (const [size, viewport] of Object.entries(VIEWPORTS)) {
+  test(`at ${viewport.width}×${viewport.height} (${size}) the box, the indicator and the toast are wholly on screen`, async ({ page, svc }) => {
+    await page.setViewportSize(viewport)
+    await storeSession(page, svc, PHONES.withHouses)
+    await openCancellation(page)
+    await svc.fault({ path: '/owner/user/cancellation', method: 'POST', status: 500, body: { code: '500', message: '服务器繁忙' }, times: 1 })
+    await top(page).getByRole('button', { name: '确认注销账号' }).click()
+    await boxReads(page, '最终确认', ['确认注销', '再想想'])
+    await box(page).getByRole('button', { name: '确认注销' }).click()
+    await loadingReads(page, '提交中...')
+    await expectFits(page, page.locator('.app-loading:visible'))
+    await toastReads(page, '提交失败，请重试')
+    await expectFits(page, page.locator('.app-toast:visible'))
+  })
+}
