@@ -121,7 +121,7 @@ export function unitPriceOf(ticket: Partial<Pick<TicketView, 'finalFee' | 'price
 }
 
 /** An amount as a plain number, exact and without forced decimals: 36.3, 25.5, 30. */
-export function plainAmount(value: Amount): string {
+function plainAmount(value: Amount): string {
   // normal notation, never an exponent, nothing rounded away
   return toDecimal(value).toFixed()
 }
