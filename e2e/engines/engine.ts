@@ -27,11 +27,16 @@ export interface Session {
   close(): Promise<void>
 }
 
+export interface SessionOptions {
+  /** a camera that films the engine's own test picture (WebKit's mock capture device) */
+  camera?: boolean
+}
+
 export interface Engine {
   name: EngineName
   /** what this engine lets a journey set of the phone it plays */
   phone: string
-  newSession(): Promise<Session>
+  newSession(options?: SessionOptions): Promise<Session>
   close(): Promise<void>
 }
 

@@ -73,6 +73,9 @@ export interface Located {
   text: string | null
   /** the value of a matching field */
   value: string | null
+  /** where the match lies, and the window (read only) */
+  box?: { left: number; right: number; top: number; bottom: number }
+  view?: { width: number; height: number; scrollWidth: number }
 }
 
 /**
@@ -134,7 +137,18 @@ export function locate(spec: WireFind, mode: 'act' | 'read'): Located {
   const count = found.length
   const el = found[spec.nth ?? 0] ?? null
   if (!el) return { element: null, reason: count ? `only ${count} found` : 'not on screen', count, text: null, value: null }
-  if (mode === 'read') return { element: null, reason: '', count, text: norm(el.textContent), value: (el as HTMLInputElement).value ?? null }
+  if (mode === 'read') {
+    const { left, right, top, bottom } = el.getBoundingClientRect()
+    return {
+      element: null,
+      reason: '',
+      count,
+      text: norm(el.textContent),
+      value: (el as HTMLInputElement).value ?? null,
+      box: { left, right, top, bottom },
+      view: { width: innerWidth, height: innerHeight, scrollWidth: document.documentElement.scrollWidth },
+    }
+  }
   const not = (reason: string): Located => ({ element: null, reason, count, text: null, value: null })
 
   const r = el.getBoundingClientRect()

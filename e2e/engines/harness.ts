@@ -42,7 +42,7 @@ export function walk(name: EngineName, start: () => Promise<Engine>, roads: Road
       test(road.name, { skip, timeout: 180_000 }, async () => {
         await svc!.reset()
         relay!.reset()
-        const session = await engine!.newSession()
+        const session = await engine!.newSession(road.session)
         const j = new Journey(name, session, relay!, svc!)
         j.watchErrors()
         try {

@@ -168,6 +168,22 @@ export class Journey {
     if (value !== text) this.fail(`type into ${describeFind(find)}`, `the field holds ${JSON.stringify(value)}`)
   }
 
+  /**
+   * The element lies whole in the window, and the page does not scroll sideways: a fixed bar
+   * sized with the viewport and the safe areas is not cut off at the bottom.
+   */
+  async fits(find: Find): Promise<void> {
+    await this.until(`see ${describeFind(find)} whole in the window`, async () => {
+      const r = await this.read(find)
+      if (!r.box || !r.view) return { reason: r.reason }
+      const { box, view } = r
+      if (view.scrollWidth > view.width) return { reason: `the page scrolls sideways (${view.scrollWidth} > ${view.width})` }
+      if (box.left < -0.5 || box.right > view.width + 0.5) return { reason: `it spans ${box.left}…${box.right} of ${view.width}` }
+      if (box.top < -0.5 || box.bottom > view.height + 0.5) return { reason: `it spans ${box.top}…${box.bottom} of ${view.height}` }
+      return { value: true, reason: '' }
+    })
+  }
+
   /** The toast on screen has this text. */
   toast(want: Text, timeout = WAIT_MS): Promise<string> {
     return this.seeText({ css: '.app-toast' }, want, timeout)
@@ -223,12 +239,17 @@ export class Journey {
           /* storage gone: nothing to keep it in */
         }
       }
+      // WebKit and Firefox leave the message out of a stack
+      const describe = (err: unknown) => {
+        const e = err as Error | undefined
+        return e && typeof e === 'object' && 'message' in e ? `${e.name}: ${e.message}\n${e.stack ?? ''}` : String(err)
+      }
       window.addEventListener('error', (e) => {
         // the browser's notice that it put layout changes off to the next frame, not a fault
         if (!e.error && /^ResizeObserver loop/.test(e.message)) return
-        note(String((e.error as Error | undefined)?.stack ?? e.message))
+        note(e.error ? describe(e.error) : e.message)
       })
-      window.addEventListener('unhandledrejection', (e) => note('unhandled rejection: ' + String((e.reason as Error | undefined)?.stack ?? e.reason)))
+      window.addEventListener('unhandledrejection', (e) => note('unhandled rejection: ' + describe(e.reason)))
     }, ERRORS_KEY)
   }
 

@@ -8,7 +8,7 @@ import { createServer, request as forward, type IncomingHttpHeaders, type Incomi
 import type { AddressInfo, Socket } from 'node:net'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 
-/** A call the browser made and what the service answered. */
+/** A request of the browser and its reply (read only for calls of the service). */
 export interface Exchange {
   method: string
   /** path and query, as the browser asked */
@@ -134,8 +134,11 @@ export class Relay {
       waiter = { match, resolve }
       timer = setTimeout(() => {
         this.waiters = this.waiters.filter((w) => w !== waiter)
-        const seen = this.exchanges.slice(-8).map((e) => `${e.method} ${e.url} → ${e.status}`)
-        reject(new Error(`no call ${describeMatch(match)} within ${timeoutMs} ms; the last calls: ${seen.join(', ') || 'none'}`))
+        const seen = this.exchanges
+          .filter((e) => isServiceCall(e.path))
+          .slice(-8)
+          .map((e) => `${e.method} ${e.url} → ${e.status}`)
+        reject(new Error(`no call ${describeMatch(match)} within ${timeoutMs} ms; the last calls of the service: ${seen.join(', ') || 'none'}`))
       }, timeoutMs)
     }).finally(() => clearTimeout(timer))
     this.waiters.push(waiter)
@@ -202,7 +205,7 @@ export class Relay {
           })
           reply.on('end', () => {
             res.end()
-            if (!service) return
+            // the app's own files are recorded too, without their bodies
             this.record({
               method: req.method ?? 'GET',
               url: req.url ?? '/',
@@ -211,7 +214,7 @@ export class Relay {
               requestHeaders: req.headers,
               body: readJson(requestBody, undefined),
               status: reply.statusCode ?? 0,
-              reply: readJson(Buffer.concat(replyChunks), reply.headers['content-encoding'] as string | undefined),
+              reply: service ? readJson(Buffer.concat(replyChunks), reply.headers['content-encoding'] as string | undefined) : undefined,
             })
           })
           reply.on('error', () => res.destroy())

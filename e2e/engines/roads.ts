@@ -3,7 +3,7 @@
 // swimming ticket bought, paid and its verification code read at the gate, 我的 and sign-out, a
 // failed call with its toast and its recovery, the scan popup where there is no camera, and the
 // installed app starting without a network.
-import type { EngineName } from './engine.ts'
+import type { EngineName, SessionOptions } from './engine.ts'
 import type { Journey } from './journey.ts'
 import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from '../../src/utils/storageKeys.ts'
 import { NETWORK_ERROR } from '../../src/utils/messages.ts'
@@ -14,6 +14,7 @@ export interface Road {
   name: string
   /** only in these engines (for a feature the others have, or lack, for real) */
   engines?: EngineName[]
+  session?: SessionOptions
   run(j: Journey): Promise<void>
 }
 
@@ -69,6 +70,16 @@ async function pictureShown(j: Journey, css: string): Promise<void> {
   })
 }
 
+/** The booking of the gym that runs now, and its check-in popup. */
+async function openScanPopup(j: Journey): Promise<void> {
+  await j.part('open the check-in popup', async () => {
+    await j.open('/pages/mine/appointment/appointmentDetail?id=9')
+    await j.waitForPage('/pages/mine/appointment/appointmentDetail?id=9')
+    await j.tap({ testId: 'sign-in' })
+    await j.seeText({ css: '[data-test="popup-scan"] .popup-scan-title' }, '请扫一扫大屏上的二维码')
+  })
+}
+
 const tabTo = async (j: Journey, tab: string, page: string) => {
   await j.tap({ css: '.tabbar-item', hasText: tab })
   await j.waitForPage(page)
@@ -111,6 +122,8 @@ export const ROADS: Road[] = [
         await j.waitForPage(HOME)
         await j.seeText({ css: '.house-picker-current' }, '枫澜苑一期3栋1801室')
         await j.see({ css: '.product-item' })
+        // the tab bar, sized with the safe area at the bottom, is whole on screen
+        await j.fits({ css: '.tabbar' })
       })
       await j.part('the handover steps', async () => {
         await j.tap({ css: '.grid-item', hasText: '收房进度' })
@@ -159,6 +172,7 @@ export const ROADS: Road[] = [
       await j.part('choose a slot', async () => {
         await j.tap({ css: '.vd-price', hasText: '含茶水' })
         await j.seeText({ css: '.buy-bar-price' }, '¥45')
+        await j.fits({ css: '.buy-bar.is-fixed' })
         await j.tap({ testId: 'booking-time' })
         await j.see({ testId: 'time-slot-picker' })
         await j.tap({ css: `[data-date="${date}"]` })
@@ -177,6 +191,7 @@ export const ROADS: Road[] = [
         orderId = at.searchParams.get('id') ?? ''
         j.check(orderId === String((booked.reply as { data: { id: number } }).data.id), 'the payment page is the new order\'s')
         await j.seeText({ testId: 'pay-amount' }, '¥36.00')
+        await j.fits({ testId: 'pay-cancel' })
         // a deadline with a space in it, counting down
         const first = (await j.see({ testId: 'pay-clock' })).replace(/\s/g, '')
         j.check(/^1[45]:\d\d:\d\d$/.test(first), `the countdown reads ${first}`)
@@ -331,15 +346,44 @@ export const ROADS: Road[] = [
     engines: ['webkit', 'firefox'],
     async run(j) {
       await signedIn(j, LIN)
-      await j.open('/pages/mine/appointment/appointmentDetail?id=9')
-      await j.waitForPage('/pages/mine/appointment/appointmentDetail?id=9')
-      await j.tap({ testId: 'sign-in' })
-      await j.seeText({ css: '[data-test="popup-scan"] .popup-scan-title' }, '请扫一扫大屏上的二维码')
-      await j.tap({ testId: 'scan-button' })
-      await j.seeText({ css: '[data-test="popup-scan"] [role="alert"]', in: '[data-test="popup-scan"]' }, CAMERA_MISSING_TEXT)
-      // the popup stays for another try, with its button ready again
-      await j.seeText({ testId: 'scan-button' }, '扫一扫')
-      j.check((await j.count({ css: 'video.scanner-video' })) === 0, 'no camera picture is left behind')
+      await openScanPopup(j)
+      await j.part('scan without a camera', async () => {
+        await j.tap({ testId: 'scan-button' })
+        // said in words, where the camera picture would be
+        await j.seeText({ role: 'alert', in: '[data-test="popup-scan"]' }, CAMERA_MISSING_TEXT)
+        // the popup stays for another try, with its button ready again
+        await j.seeText({ testId: 'scan-button' }, '扫一扫')
+        j.check((await j.count({ css: 'video.scanner-video' })) === 0, 'no camera picture is left behind')
+      })
+    },
+  },
+  {
+    // no BarcodeDetector in WebKit: the picture is read by the decoder the app serves itself
+    name: 'the scan popup with a camera',
+    engines: ['webkit'],
+    session: { camera: true },
+    async run(j) {
+      await signedIn(j, LIN)
+      await openScanPopup(j)
+      await j.part('the live picture', async () => {
+        const decoder = await j.call({ method: 'GET', path: /\/assets\/zxing_reader[^/]*\.wasm$/ }, () => j.tap({ testId: 'scan-button' }))
+        j.check(decoder.status === 200, `the decoder came with ${decoder.status}`)
+        // the live picture is shown once both the camera and the decoder are there
+        await j.until('see the live picture', async () => {
+          const state = await j.evaluate(() => {
+            const video = document.querySelector<HTMLVideoElement>('[data-test="popup-scan"] video.scanner-video')
+            return video ? (video.readyState >= 2 && video.videoWidth > 0 ? 'playing' : `waiting (${video.readyState})`) : 'no picture'
+          })
+          return state === 'playing' ? { value: true, reason: '' } : { reason: state }
+        })
+        await j.seeText({ testId: 'scan-button' }, '扫描中...')
+        j.check((await j.count({ role: 'alert', in: '[data-test="popup-scan"]' })) === 0, 'no failure is told')
+      })
+      await j.part('closing the popup turns the camera off', async () => {
+        await j.tap({ css: '[data-test="popup-scan"] .popup-close' })
+        await j.gone({ testId: 'popup-scan' })
+        await j.gone({ css: 'video.scanner-video' })
+      })
     },
   },
   {

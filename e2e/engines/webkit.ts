@@ -94,7 +94,9 @@ export async function webkit(): Promise<Engine> {
   return {
     name: 'webkit',
     phone: `${PHONE_WIDTH}×${PHONE_HEIGHT} window (full screen on an X screen of that size), mouse clicks: WebKitGTK's WebDriver has no touch`,
-    async newSession() {
+    async newSession(options = {}) {
+      // WebKitGTK has a mock camera; without it the browser finds none, as on a desktop
+      const camera = options.camera ? ['--enable-media-stream=true', '--enable-mock-capture-devices=true'] : []
       const b = await remote({
         hostname: '127.0.0.1',
         port,
@@ -103,7 +105,7 @@ export async function webkit(): Promise<Engine> {
         capabilities: {
           browserName: 'MiniBrowser',
           'wdio:enforceWebDriverClassic': true,
-          'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--full-screen', `--time-zone=${TIME_ZONE}`] },
+          'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--full-screen', `--time-zone=${TIME_ZONE}`, ...camera] },
         } as WebdriverIO.Capabilities,
       })
       await b.setWindowSize(PHONE_WIDTH, PHONE_HEIGHT)

@@ -3,6 +3,8 @@
 // (zxing-wasm, its wasm file served by our own build). Loaded with the first scan.
 import {
   CAMERA_DENIED_TEXT,
+  CAMERA_FAILED_TEXT,
+  CAMERA_INSECURE_TEXT,
   CAMERA_MISSING_TEXT,
   CAMERA_USAGE_TEXT,
   DECODER_FAILED_TEXT,
@@ -52,6 +54,14 @@ function failure(errMsg: string, reason?: string): ScanFailure {
   return reason ? { errMsg, reason } : { errMsg }
 }
 
+/** What the resident is told when the camera is not given, by the browser's name for why. */
+export function cameraFailureText(name: string | undefined): string {
+  if (name === 'NotAllowedError' || name === 'SecurityError') return CAMERA_DENIED_TEXT
+  // no camera at all: Chromium and Firefox find none, WebKit finds none that fits the request
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError') return CAMERA_MISSING_TEXT
+  return CAMERA_FAILED_TEXT
+}
+
 export function browserScan(options: ScanOptions = {}): Promise<ScanResult> {
   const { view, signal } = options
   if (!view) return Promise.reject(failure('scanCode:fail no system scanner in the browser'))
@@ -99,7 +109,8 @@ export function browserScan(options: ScanOptions = {}): Promise<ScanResult> {
 
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
     if (!media?.getUserMedia) {
-      finish(failure('scanCode:fail no camera', CAMERA_MISSING_TEXT))
+      // a page that is not secure gets no camera API at all, whatever the phone has
+      finish(failure('scanCode:fail no camera', globalThis.isSecureContext === false ? CAMERA_INSECURE_TEXT : CAMERA_MISSING_TEXT))
       return
     }
 
@@ -139,8 +150,7 @@ export function browserScan(options: ScanOptions = {}): Promise<ScanResult> {
       },
       (err: unknown) => {
         const name = (err as { name?: string })?.name
-        const denied = name === 'NotAllowedError' || name === 'SecurityError'
-        finish(failure(`scanCode:fail ${name ?? 'camera'}`, denied ? CAMERA_DENIED_TEXT : CAMERA_MISSING_TEXT))
+        finish(failure(`scanCode:fail ${name ?? 'camera'}`, cameraFailureText(name)))
       },
     )
   })

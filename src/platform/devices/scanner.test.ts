@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CAMERA_DENIED_TEXT, CAMERA_USAGE_TEXT, SCAN_CANCELLED, webScanner } from './scanner'
+import { CAMERA_DENIED_TEXT, CAMERA_FAILED_TEXT, CAMERA_INSECURE_TEXT, CAMERA_MISSING_TEXT, CAMERA_USAGE_TEXT, SCAN_CANCELLED, webScanner } from './scanner'
 import { browserScan } from './browserScanner'
 
 // The decoder loads beside the camera; here it reads nothing.
@@ -33,6 +33,7 @@ beforeEach(() => {
 afterEach(() => {
   view.remove()
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
 describe('the browser scanner', () => {
@@ -55,6 +56,32 @@ describe('the browser scanner', () => {
     expect(view.textContent).toBe(CAMERA_USAGE_TEXT)
     state.answer!.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' }))
     await expect(scan).rejects.toEqual({ errMsg: 'scanCode:fail NotAllowedError', reason: CAMERA_DENIED_TEXT })
+    expect(view.childElementCount).toBe(0)
+  })
+
+  it.each([
+    // Chromium and Firefox without a camera, WebKit without one (no device fits the request)
+    ['NotFoundError', CAMERA_MISSING_TEXT],
+    ['OverconstrainedError', CAMERA_MISSING_TEXT],
+    ['SecurityError', CAMERA_DENIED_TEXT],
+    // there, but held by another app
+    ['NotReadableError', CAMERA_FAILED_TEXT],
+    ['AbortError', CAMERA_FAILED_TEXT],
+  ])('a camera refused with %s tells the resident "%s"', async (name, text) => {
+    const { state } = fakeCamera()
+    const scan = browserScan({ view })
+    state.answer!.reject(Object.assign(new Error(name), { name }))
+    await expect(scan).rejects.toEqual({ errMsg: `scanCode:fail ${name}`, reason: text })
+    expect(view.childElementCount).toBe(0)
+  })
+
+  it.each([
+    ['a secure page of a browser without a camera', true, CAMERA_MISSING_TEXT],
+    ['a page that is not secure (the browser hides the camera from it)', false, CAMERA_INSECURE_TEXT],
+  ])('no camera to ask for on %s', async (_name, secure, text) => {
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: undefined })
+    vi.stubGlobal('isSecureContext', secure)
+    await expect(browserScan({ view })).rejects.toEqual({ errMsg: 'scanCode:fail no camera', reason: text })
     expect(view.childElementCount).toBe(0)
   })
 
