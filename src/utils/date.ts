@@ -1,23 +1,17 @@
 // Date-times as the service writes them: local time, "YYYY-MM-DD HH:mm:ss", where the date parts
 // may also be joined by "/". In a page query the space travels as "_".
 import dayjs, { type Dayjs } from 'dayjs'
+import { readDateTimeText } from './dateText'
 
 export const DATE_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 export const DATE_FORMAT = 'YYYY-MM-DD'
-
-const SERVICE_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T_](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
 
 /** A service date or date-time text as a local moment; anything else, or no real day, is null. */
 export function parseDateTime(value: unknown): Dayjs | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : dayjs(value)
   if (typeof value !== 'string') return null
-  const m = SERVICE_TEXT.exec(value.trim())
-  if (!m) return null
-  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1).map((x) => x ?? undefined) as string[]
-  const at = dayjs(new Date(+y, +mo - 1, +d, +h, +mi, +s))
-  // 2024-02-30 rolls over into March: not a real day
-  if (at.year() !== +y || at.month() !== +mo - 1 || at.date() !== +d || at.hour() !== +h || at.minute() !== +mi) return null
-  return at
+  const at = readDateTimeText(value)
+  return at ? dayjs(at) : null
 }
 
 /** Epoch milliseconds of a service date-time text, or NaN. */

@@ -7,7 +7,7 @@ import { getStorageSync, request, showToast, type Method, type RawReply, type Re
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/utils/storageKeys'
 import { rotateTokens } from '@/utils/login'
 import { session } from '@/utils/session'
-import { parseDateTime } from '@/utils/date'
+import { readDateTimeText } from '@/utils/dateText'
 import { logger } from '@/utils/log'
 import { DEFAULT_ERROR, NETWORK_ERROR } from '@/utils/messages'
 
@@ -84,7 +84,7 @@ function isServiceAddress(url: string): boolean {
 /** "2026-01-02 10:00:00" and "2026/01/02 10:00:00" are read alike; an unreadable text is not expired. */
 export function isSessionExpired(expireTime: unknown, now = Date.now()): boolean {
   if (expireTime === undefined || expireTime === null || expireTime === '') return true
-  const at = parseDateTime(String(expireTime))
+  const at = readDateTimeText(String(expireTime))
   if (!at) return false
   return at.valueOf() < now
 }

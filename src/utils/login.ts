@@ -1,16 +1,13 @@
 // The stored sign-in record and token rotation. The record in memory is the store's; it follows
 // through the session port, so this module imports no store.
-import dayjs from 'dayjs'
 import { getStorageSync, setStorageSync } from '@/platform'
 import type { LoginInfo } from '@/api/types'
 import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY } from '@/utils/storageKeys'
 import { session } from '@/utils/session'
 import { logger } from '@/utils/log'
+import { writeDateTimeText } from '@/utils/dateText'
 
 const log = logger('utils/login')
-
-/** How a rotated expiry is written: local time, slashes, 24-hour clock. */
-export const ROTATED_EXPIRE_FORMAT = 'YYYY/MM/DD HH:mm:ss'
 
 /** The sign-in record as stored (not the in-memory store), or nothing. */
 export function readLoginInfo(): LoginInfo | undefined {
@@ -51,7 +48,8 @@ export function rotateTokens(accessToken: unknown, refreshToken: unknown, now: D
   const refresh = first(refreshToken)
   const minutes = Number(info.expireTimeMinute ?? 0) || 0
   const oldExpire = info.expireTime
-  const expireTime = dayjs(now).add(minutes, 'minute').format(ROTATED_EXPIRE_FORMAT)
+  // a rotated expiry is written in local time with slashes: YYYY/MM/DD HH:mm:ss
+  const expireTime = writeDateTimeText(new Date(now.getTime() + minutes * 60_000), '/')
   log.log('token过期时间:', oldExpire, minutes, expireTime)
   writeLoginInfo({ ...info, accessToken: access, refreshToken: refresh, expireTime }, access, refresh)
 }
