@@ -69,9 +69,9 @@ export interface DecoSlice {
 }
 
 /** The picture of a product (or of a product of a package). */
-export const decoPicture = (id: number) => `/files/images/deco/${id}.svg`
+const decoPicture = (id: number) => `/files/images/deco/${id}.svg`
 /** The same product shown in a room. */
-export const decoRoomPicture = (id: number) => `/files/images/deco/${id}-room.svg`
+const decoRoomPicture = (id: number) => `/files/images/deco/${id}-room.svg`
 
 function attrValuesOf(attrs: ItemAttr[]): AttrValue[] {
   // every combination of one value per attribute, keyed like "0_1"
