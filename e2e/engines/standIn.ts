@@ -69,6 +69,7 @@ export async function startStandIn(dist: string): Promise<StandIn> {
   })
   child.stdout?.on('data', (d) => (output += d))
   child.stderr?.on('data', (d) => (output += d))
+  process.once('exit', () => child.kill())
   await waitUntilUp(url, child, () => output)
   return {
     url,

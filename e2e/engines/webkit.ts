@@ -90,6 +90,11 @@ export async function webkit(): Promise<Engine> {
   const { display, child: xvfb } = await startDisplay()
   const port = await freePort()
   const driver = spawn(DRIVER, [`--port=${port}`], { env: { ...process.env, DISPLAY: display, TZ: TIME_ZONE }, stdio: 'ignore' })
+  // a run that dies on the way leaves no display or driver behind
+  process.once('exit', () => {
+    driver.kill()
+    xvfb.kill()
+  })
   await waitForDriver(`http://127.0.0.1:${port}`, driver)
   return {
     name: 'webkit',
