@@ -387,6 +387,25 @@ export const ROADS: Road[] = [
     },
   },
   {
+    name: 'from the iPhone home screen, a page without a title bar has a way back',
+    async run(j) {
+      await signedIn(j, LIN)
+      // what Safari says of an app opened from the home screen
+      j.initScript(() => Object.defineProperty(navigator, 'standalone', { configurable: true, get: () => true }), null)
+      await j.part('the class purchase, opened by a link', async () => {
+        await j.open('/?path=pages/service/swim/swimClass')
+        await j.waitForPage('/pages/service/swim/swimClass')
+        await j.see({ text: '购班类型', exact: true })
+        await j.fits({ role: 'button', name: '返回', in: '.layout-default' })
+      })
+      await j.part('back, alone on the stack: the home', async () => {
+        await j.tap({ role: 'button', name: '返回', in: '.layout-default' })
+        await j.waitForPage(HOME)
+        j.check((await j.count({ testId: 'layout-back' })) === 0, 'the home has no back control')
+      })
+    },
+  },
+  {
     name: 'the installed app starts without a network',
     async run(j) {
       await j.part('a first start keeps the app', async () => {
