@@ -7,11 +7,22 @@ import { precompressPlugin } from './build/compress.ts'
 import { localFontsPlugin } from './build/localFonts.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantResolver } from './build/vantStyles.ts'
-import { APP_MANIFEST, SERVICE_WORKER_FILE, workboxOptions } from './build/pwa.ts'
+import { APP_MANIFEST, precachePlan, SERVICE_WORKER_FILE, workboxOptions } from './build/pwa.ts'
 import { buildTarget, declaredBrowsers } from './build/browsers.ts'
+import { pageChunks } from './build/pageChunks.ts'
 
 // The stand-in service address used by `npm run dev` for its proxy.
 const devService = process.env.ESTATE_DEV_SERVICE ?? 'http://127.0.0.1:8787'
+
+const TAB_PAGES = [
+  { name: 'home', page: 'src/pages/houseService/houseService.vue' },
+  { name: 'service', page: 'src/pages/service/service.vue' },
+  { name: 'mine', page: 'src/pages/mine/mine.vue' },
+]
+// each tab page in one file, with what it needs beyond the app's own chunk
+const tabChunks = pageChunks(TAB_PAGES)
+// the service worker's install: the shell with the feedback it shows, the login and the tab pages
+const install = precachePlan(['src/platform/toast.ts', 'src/platform/dialog.ts', 'src/pages/login/login.vue', ...TAB_PAGES.map((t) => t.page)])
 
 export default defineConfig({
   plugins: [
@@ -25,9 +36,12 @@ export default defineConfig({
       filename: SERVICE_WORKER_FILE,
       injectRegister: false,
       manifest: APP_MANIFEST,
-      includeManifestIcons: true,
-      workbox: workboxOptions(),
+      // the icons are fetched by the browser when the app is installed, not by every first visit
+      includeManifestIcons: false,
+      workbox: workboxOptions(install.transform),
     }),
+    install.plugin,
+    tabChunks.plugin,
     // after every other file is written, the service worker too
     precompressPlugin(),
   ],
@@ -49,6 +63,9 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      // a page chunk's modules are chosen without their dependencies (build/pageChunks.ts)
+      preserveEntrySignatures: 'allow-extension',
+      output: { codeSplitting: { groups: tabChunks.groups } },
       onLog(level, log, handler) {
         // the entry page comes with the app's own code on purpose (src/main.ts)
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('pages/login/login.vue')) return

@@ -29,7 +29,7 @@ describe('Vant styles of the components a template uses', () => {
   it('resolves <van-*> tags to their component and styles only', () => {
     const { resolve } = vantResolver() as unknown as { resolve: (name: string) => unknown }
     expect(kebab('DatePicker')).toBe('date-picker')
-    expect(resolve('VanDatePicker')).toEqual({ name: 'DatePicker', from: 'vant/es', sideEffects: stylesFor('date-picker') })
+    expect(resolve('VanDatePicker')).toEqual({ name: 'DatePicker', from: 'vant/es/date-picker', sideEffects: stylesFor('date-picker') })
     expect(resolve('PageNavBar')).toBeUndefined()
     expect(vantStyleFiles('no-such-thing')).toEqual([])
   })

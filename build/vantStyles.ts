@@ -52,7 +52,10 @@ export function vantResolver(): ComponentResolver {
     resolve: (name: string) => {
       if (!name.startsWith('Van')) return undefined
       const component = name.slice(3)
-      return { name: component, from: 'vant/es', sideEffects: stylesFor(kebab(component)) }
+      // from the component's own folder, not the library's index: a page's chunk then holds the
+      // components it uses, and the module graph says which those are (build/pageChunks.ts)
+      const dir = kebab(component)
+      return { name: component, from: `vant/es/${dir}`, sideEffects: stylesFor(dir) }
     },
   }
 }

@@ -1,7 +1,7 @@
 // The installable web app: its manifest, and a service worker that keeps the app's own files,
 // so that a start without a network still opens the login page (whose calls then say the
 // network is gone) instead of the browser's offline page. Service calls never come from a cache.
-import { test, expect, loginFormShown, PHONES, toast } from './support'
+import { test, expect, loginFormShown, PHONES, storeSession, toast } from './support'
 import type { Page } from '@playwright/test'
 import { NETWORK_ERROR } from '../src/utils/messages.ts'
 import { APP_MANIFEST, SERVICE_WORKER_FILE } from '../build/pwa.ts'
@@ -91,4 +91,32 @@ test('a page address opened offline is the app, not the browser\'s offline page'
   // signed out: the launch takes the resident to the login page
   await page.waitForURL('**/pages/login/login')
   await loginFormShown(page)
+})
+
+test('the first visit keeps the app, the login page and the three tab pages only; another page is kept once it is used, a service reply never', async ({ page, context, svc }) => {
+  await page.goto('/')
+  await loginFormShown(page)
+  await workerReady(page)
+  const html = await (await page.request.get('/')).text()
+  const appFiles = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  expect(appFiles.length).toBeGreaterThan(0)
+  const kept = await cachedAddresses(page)
+  const has = (name: string) => kept.some((u) => new RegExp(`^/assets/${name}-[\\w-]+\\.js$`).test(u))
+  expect(kept).toEqual(expect.arrayContaining(['/index.html', ...appFiles]))
+  for (const tab of ['home', 'service', 'mine']) expect(has(tab), tab).toBe(true)
+  for (const other of ['orderList', 'orderDetail', 'venueDetail', 'PdfView', 'swim']) expect(has(other), other).toBe(false)
+  // the tab pages' pictures come along; the pictures of other pages do not
+  expect(kept).toEqual(expect.arrayContaining(['/static/tabbar/a1.svg', '/static/images/house/header-bg.svg', '/static/images/service/a1.svg']))
+  expect(kept.filter((u) => u.startsWith('/static/images/status/'))).toEqual([])
+
+  // a later start, signed in, opens the order list: its files are kept from then on
+  await page.close()
+  const again = await context.newPage()
+  await storeSession(again, svc, PHONES.withHouses)
+  const listCode = again.waitForResponse((r) => /\/assets\/orderList-[\w-]+\.js$/.test(new URL(r.url()).pathname))
+  await again.goto('/?path=pages/order/orderList')
+  expect((await listCode).fromServiceWorker()).toBe(true)
+  await expect(again.locator('.app-page:visible [data-test="order-row"]').first()).toBeVisible()
+  await expect.poll(async () => (await cachedAddresses(again)).some((u) => /^\/assets\/orderList-[\w-]+\.js$/.test(u))).toBe(true)
+  expect((await cachedAddresses(again)).filter((u) => u.startsWith('/api/') || u.startsWith('/files/') || u.startsWith('/__control/'))).toEqual([])
 })

@@ -19,6 +19,7 @@ import { storeSessionPort } from './store/session'
 import { prepareRequest } from './utils/http'
 import { installSessionPort } from './utils/session'
 import { listenForPushPaths, onHide, onLaunch, onShow } from './app/lifecycle'
+import { installPrefetch } from './app/prefetch'
 // The entry page opens at every start, signed in or not: its code comes with the app's own
 // instead of one round trip later.
 import './pages/login/login.vue'
@@ -47,4 +48,6 @@ installFocusLoop()
 preloadFeedbackOnFirstTouch()
 // the production build only: in development the files change under the same names
 if (import.meta.env.PROD) registerServiceWorker()
+// page code ahead of the taps that open it (the launch step's page first)
+installPrefetch()
 startApp({ onLaunch, onShow, onHide }, launchHref)

@@ -10,7 +10,8 @@ import {
   type LaunchOptions,
 } from '@/platform'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
-import { followLaunchLink, isLaunchHandled, LAUNCH_DECISION_DELAY, launchTarget, runLaunchDecision } from '@/helps/launch'
+import { followLaunchLink, isLaunchHandled, isSignedIn, LAUNCH_DECISION_DELAY, launchTarget, runLaunchDecision } from '@/helps/launch'
+import { prefetchLaunchPage } from './prefetch'
 import { checkNotificationPermission, fetchRegistrationId, hasPushPlugin, initPush } from './push'
 import { canSelfUpdate } from '@/utils/updateProgress'
 import { logger } from '@/utils/log'
@@ -24,6 +25,8 @@ export function onLaunch(options: LaunchOptions): void {
   if (push) initPush({ askPermission: false })
   lockPortrait()
   const target = launchTarget(options, getLaunchArguments())
+  // the page the timer will open is fetched while it runs (it opens no sooner for it)
+  if (isSignedIn()) prefetchLaunchPage(target)
   const selfUpdate = canSelfUpdate()
   setTimeout(() => {
     runLaunchDecision(options, target)
