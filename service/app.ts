@@ -34,7 +34,7 @@ export type { ServiceOptions } from './core/context.ts'
 export const DEVELOPMENT_PAY_SECRET = 'estate-standin-development-pay-secret'
 
 /** Where a phone downloads the certificate authority of a stand-in served over its own https. */
-export const CA_CERTIFICATE_PATH = '/estate-ca.crt'
+const CA_CERTIFICATE_PATH = '/estate-ca.crt'
 
 /** Where the provider's notices go outside production when no address is set. */
 export const DEVELOPMENT_PAY_NOTIFY_URL = `http://127.0.0.1:8787${API_PREFIX}${PAY_NOTICE_PATH}`

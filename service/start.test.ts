@@ -240,6 +240,17 @@ describe('https with certificates of its own', () => {
     }
   })
 
+  it.each([
+    { name: 'a trusted proxy that took it over https', trustProxy: ['127.0.0.1'], proto: 'https', hsts: true },
+    { name: 'a trusted proxy that took it over http', trustProxy: ['127.0.0.1'], proto: 'http', hsts: false },
+    { name: 'anybody else who says https', trustProxy: undefined, proto: 'https', hsts: false },
+  ])('behind $name, HSTS goes with the reply: $hsts', async ({ trustProxy, proto, hsts }) => {
+    const app = buildService({ mode: 'test', trustProxy })
+    const reply = await app.inject({ url: `${API}/common/android_app`, headers: { 'x-forwarded-proto': proto } })
+    expect(reply.headers['strict-transport-security']).toBe(hsts ? `max-age=${HSTS_SECONDS.other}` : undefined)
+    await app.close()
+  })
+
   it('HTTPS=1: the start makes the certificate, prints its fingerprint, and curl trusts it with --cacert', async () => {
     const dir = tempDir()
     const port = await freePort()

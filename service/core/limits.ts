@@ -10,7 +10,7 @@ interface Window {
 }
 
 /** Keys a counter remembers at most; past that the oldest goes (a flood of new keys costs what it holds). */
-export const MAX_COUNTED_KEYS = 50_000
+const MAX_COUNTED_KEYS = 50_000
 
 /**
  * At most `limit` hits per key within a window of `windowMs` from the key's first hit. With
@@ -90,7 +90,7 @@ export class WindowCounter {
 }
 
 /** Whole seconds to wait, at least 1. */
-export const waitSeconds = (ms: number): number => Math.max(1, Math.ceil(ms / 1000))
+const waitSeconds = (ms: number): number => Math.max(1, Math.ceil(ms / 1000))
 
 /** A refusal by a limit: HTTP 429 with `retry-after` in seconds. */
 export function limited(message: string, waitMs: number): ServiceError {

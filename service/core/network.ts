@@ -27,7 +27,7 @@ export const NETWORK_LIMITS: Readonly<NetworkLimits> = {
 }
 
 /** How often the server looks for requests past their time (Node's default is 30 s). */
-export const TIMEOUT_CHECK_MS = 1000
+const TIMEOUT_CHECK_MS = 1000
 
 export const TOO_MANY_CONNECTIONS_MESSAGE = '连接数过多，请稍后再试'
 
@@ -70,7 +70,7 @@ export function serverOptions(limits: NetworkLimits, tls?: TlsFiles) {
 }
 
 /** "::ffff:127.0.0.1" is 127.0.0.1. */
-export function plainAddress(address: string): string {
+function plainAddress(address: string): string {
   return address.startsWith('::ffff:') && isIP(address.slice(7)) === 4 ? address.slice(7) : address
 }
 

@@ -16,11 +16,11 @@ interface Kept {
 }
 
 /** Pictures kept at most; the oldest goes first (a few KB each). */
-export const MAX_KEPT_PICTURES = 2000
+const MAX_KEPT_PICTURES = 2000
 
-export const drawQrPng = (text: string): Promise<Buffer> => QRCode.toBuffer(text, { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' })
+const drawQrPng = (text: string): Promise<Buffer> => QRCode.toBuffer(text, { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' })
 
-export const qrEtag = (serial: string) => `"qr-${createHash('sha256').update(serial).digest('base64url').slice(0, 22)}"`
+const qrEtag = (serial: string) => `"qr-${createHash('sha256').update(serial).digest('base64url').slice(0, 22)}"`
 
 /** Whether an If-None-Match header names `etag` (or any). */
 export function etagMatches(header: string | string[] | undefined, etag: string): boolean {

@@ -5,7 +5,7 @@ import type { ServiceMode, ServiceOptions } from './context.ts'
 import { API_PREFIX } from './faults.ts'
 import type { NetworkLimits } from './network.ts'
 
-export const MODES: readonly ServiceMode[] = ['production', 'development', 'test']
+const MODES: readonly ServiceMode[] = ['production', 'development', 'test']
 
 type Env = Readonly<Record<string, string | undefined>>
 
@@ -33,7 +33,7 @@ function switchSetting(env: Env, name: string): boolean {
 }
 
 /** The environment setting behind each network limit. */
-export const NETWORK_SETTINGS: Readonly<Record<keyof NetworkLimits, string>> = {
+const NETWORK_SETTINGS: Readonly<Record<keyof NetworkLimits, string>> = {
   headersTimeoutMs: 'ESTATE_HEADERS_TIMEOUT_MS',
   requestTimeoutMs: 'ESTATE_REQUEST_TIMEOUT_MS',
   idleTimeoutMs: 'ESTATE_IDLE_TIMEOUT_MS',

@@ -10,7 +10,7 @@ import path from 'node:path'
 import { generate } from 'selfsigned'
 import { DAY } from './time.ts'
 
-export const CA_NAME = '枫澜苑 stand-in local CA'
+const CA_NAME = '枫澜苑 stand-in local CA'
 export const CA_FILE = 'estate-ca.crt'
 const CA_KEY_FILE = 'estate-ca.key'
 const SERVER_FILE = 'server.crt'
