@@ -279,9 +279,7 @@ export const ROADS: Road[] = [
       await j.part('the mine tab', async () => {
         await j.open('/')
         await j.waitForPage(HOME)
-        const profile = j.relay.next({ method: 'GET', path: `${API}/owner/user` })
-        await tabTo(j, '我的', '/pages/mine/mine')
-        await profile
+        await j.call({ method: 'GET', path: `${API}/owner/user` }, () => tabTo(j, '我的', '/pages/mine/mine'))
         await j.seeText({ css: '.mine-line', nth: 0 }, '姓名：林晓峰')
         await j.seeText({ css: '.mine-version' }, '版本号：v1.1.1')
       })
@@ -308,10 +306,9 @@ export const ROADS: Road[] = [
       await signedIn(j, WANG)
       await j.svc.fault({ path: '/owner/house', method: 'GET', status: 500, body: { code: '500', message: '服务器繁忙' }, times: 1 })
       await j.part('the houses fail to load', async () => {
-        const failed = j.relay.next({ method: 'GET', path: `${API}/owner/house` })
-        await j.open('/')
+        const failed = await j.call({ method: 'GET', path: `${API}/owner/house` }, () => j.open('/'))
+        j.check(failed.status === 500, 'the houses call failed')
         await j.waitForPage(HOME)
-        j.check((await failed).status === 500, 'the houses call failed')
         await j.toast('服务器繁忙')
         await j.gone({ css: '.app-loading' })
       })
