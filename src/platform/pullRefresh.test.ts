@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick, type Component } from 'vue'
 import PagePullRefresh from './pullRefresh'
-import RefreshScroll from '@/components/business/house/RefreshScroll.vue'
+import RefreshScroll from '@/components/common/RefreshScroll.vue'
 
 /** A finger put down on the list, drawn down by `distance` px in small moves, and lifted. */
 async function pull(track: Element, distance: number) {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ok } from '@/platform/fake'
 import type { RequestOptions } from '@/platform'
 import { mountPage } from '@/test/mountPage'
-import RefreshScroll from '@/components/business/house/RefreshScroll.vue'
+import RefreshScroll from '@/components/common/RefreshScroll.vue'
 import SearchBar from '@/components/common/SearchBar.vue'
 import AttachmentList from './attachmentList.vue'
 
