@@ -1,16 +1,19 @@
 // Mounting a page component as the page host would: a fresh app world (fake platform, stores,
 // client, route table), the page opened on the stack at its address, the component mounted with
-// that page as its context, then loaded and shown. Pages mounted here are taken down after each
-// test of the file that imports this.
+// that page as its context, then loaded and shown. `openPage` is the same for a signed-in
+// resident with a chosen community, the service answered by path and query. Pages mounted here
+// are taken down after each test of the file that imports this.
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { nextTick, type Component } from 'vue'
 import { afterEach, vi } from 'vitest'
 import type { LoginInfo } from '@/api/types'
-import type { Responder } from '@/platform/fake'
+import { ok, type Responder } from '@/platform/fake'
+import type { RawReply, RequestOptions } from '@/platform/request'
 import type { PlatformName } from '@/platform/system'
-import { navigateTo, pageMounted, topPage, type PageInstance } from '@/platform/navigation'
+import { navigateTo, pageMounted, setForeground, topPage, type PageInstance } from '@/platform/navigation'
 import { PAGE_KEY } from '@/platform/lifecycle'
+import { useHomeStore } from '@/store/home'
 import { flush, freshApp, storeLogin } from './session'
 
 export interface MountPageOptions {
@@ -29,11 +32,16 @@ export interface MountPageOptions {
 
 const mounted: VueWrapper[] = []
 
-/** Lets replies, timers of 0 ms and the re-render after them run (with real or fake timers). */
+/**
+ * Lets replies, timers of 0 ms and the re-render after them run (with real or fake timers), three
+ * rounds deep: a reply that starts the next call is answered too.
+ */
 export async function settle(): Promise<void> {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
-  else await flush()
-  await nextTick()
+  for (let i = 0; i < 3; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await flush()
+    await nextTick()
+  }
 }
 
 export async function mountPage(component: Component, url: string, options: MountPageOptions = {}) {
@@ -68,3 +76,50 @@ export function unmountPages(): void {
 }
 
 afterEach(unmountPages)
+
+/** A service answer by path after the API prefix and query; none answers `ok(null)`. */
+export type Answer = (req: RequestOptions, path: string, query: URLSearchParams) => RawReply | Promise<RawReply> | undefined
+
+export interface OpenPageOptions {
+  below?: string[]
+  /** the chosen community; 0 chooses none (1 when not given) */
+  communityId?: number
+  /** the signed-in resident's record */
+  user?: Record<string, unknown> | null
+}
+
+/** The path after the API prefix and the query of a request. */
+export function partsOf(req: RequestOptions): { path: string; query: URLSearchParams } {
+  const url = new URL(req.url, 'http://app.invalid')
+  return { path: url.pathname.replace(/^\/api\/admin\/app/, ''), query: url.searchParams }
+}
+
+/** `mountPage` for a signed-in resident with a chosen community, the service answered by `answer`. */
+export function openPage(component: Component, url: string, answer: Answer, options: OpenPageOptions = {}) {
+  return mountPage(component, url, {
+    below: options.below,
+    login: { accessToken: 'token-1', userInfo: (options.user ?? { id: 1, realName: '林晓峰', phone: '13800000001' }) as never },
+    respond: async (req) => {
+      const { path, query } = partsOf(req)
+      return (await answer(req, path, query)) ?? ok(null)
+    },
+    before: () => {
+      if (options.communityId !== 0) useHomeStore().setCommunityId(options.communityId ?? 1)
+    },
+  })
+}
+
+/** The app goes to the background (the top page is hidden) and comes back (shown again). */
+export const toBackground = () => setForeground(false)
+export const toForeground = () => setForeground(true)
+
+/** Requests the page made, as "METHOD /path?query". */
+export function calls(fake: { transport: { requests: RequestOptions[] } }, filter?: string): string[] {
+  return fake.transport.requests
+    .map((r) => {
+      const { path, query } = partsOf(r)
+      const q = query.toString()
+      return `${(r.method ?? 'GET').toUpperCase()} ${path}${q ? `?${q}` : ''}`
+    })
+    .filter((c) => !filter || c.includes(filter))
+}

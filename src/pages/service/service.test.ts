@@ -3,7 +3,7 @@ import { ok } from '@/platform/fake'
 import type { RawReply } from '@/platform/request'
 import { topPage } from '@/platform/navigation'
 import { useHomeStore } from '@/store/home'
-import { calls, openPage, settle, toBackground, toForeground, unmountPages } from '@/components/business/venue/pageTesting'
+import { calls, openPage, settle, toBackground, toForeground, unmountPages } from '@/test/mountPage'
 import Service from './service.vue'
 
 afterEach(unmountPages)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@/platform/fake'
 import type { RawReply } from '@/platform/request'
 import { getCurrentPages } from '@/platform/navigation'
-import { calls, openPage, settle, unmountPages } from '@/components/business/venue/pageTesting'
+import { calls, openPage, settle, unmountPages } from '@/test/mountPage'
 import PublicVenueDetail from './publicVenueDetail.vue'
 import { publicBookingBody } from './publicBooking'
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { ok } from '@/platform/fake'
 import type { RawReply } from '@/platform/request'
-import { calls, openPage, settle, unmountPages } from '@/components/business/venue/pageTesting'
+import { calls, openPage, settle, unmountPages } from '@/test/mountPage'
 import VenueDetail from './venueDetail.vue'
 import PublicVenueDetail from '../publicVenue/publicVenueDetail.vue'
 

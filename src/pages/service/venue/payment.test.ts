@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeShare, ok } from '@/platform/fake'
 import { topPage } from '@/platform/navigation'
-import { calls, openPage, settle, toBackground, toForeground, unmountPages } from '@/components/business/venue/pageTesting'
+import { calls, openPage, settle, toBackground, toForeground, unmountPages } from '@/test/mountPage'
 import Payment from './payment.vue'
 import { RETURN_CHECK_INTERVAL, RETURN_CHECKS, TICK_MS, payCountdownParts } from './paymentClock'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ok } from '@/platform/fake'
 import { getCurrentPages } from '@/platform/navigation'
-import { calls, openPage, settle, unmountPages } from '@/components/business/venue/pageTesting'
+import { calls, openPage, settle, unmountPages } from '@/test/mountPage'
 import PaymentResult from './paymentResult.vue'
 
 afterEach(unmountPages)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@/platform/fake'
 import type { RawReply } from '@/platform/request'
 import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/platform/navigation'
-import { calls, openPage, settle, unmountPages } from '@/components/business/venue/pageTesting'
+import { calls, openPage, settle, unmountPages } from '@/test/mountPage'
 import VenueDetail from './venueDetail.vue'
 
 const VENUES = [
