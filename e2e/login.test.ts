@@ -2,7 +2,7 @@
 import { test, expect, loginFormShown, PHONES, stored, toast } from './support'
 import type { Page } from '@playwright/test'
 import { PRIVACY_CONSENT_KEY } from '../src/utils/storageKeys.ts'
-import { PRIVACY_ARTICLE_ID } from '../src/pages/login/constants.ts'
+import { PRIVACY_ARTICLE_ID } from '../src/models/login.ts'
 import { expectFits, VIEWPORTS } from './looks'
 
 const LOGIN = '**/pages/login/login'

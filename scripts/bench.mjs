@@ -22,7 +22,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import { ensureChromium } from './chromium.mjs'
 import { bin, run } from './run.mjs'
 import { LAUNCH_DECISION_DELAY } from '../src/app/timing.ts'
-import { SHOW_FORM_DELAY, START_CHECK_DELAY } from '../src/pages/login/constants.ts'
+import { SHOW_FORM_DELAY, START_CHECK_DELAY } from '../src/models/login.ts'
 import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY } from '../src/utils/storageKeys.ts'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7))

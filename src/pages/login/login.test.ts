@@ -12,7 +12,7 @@ import { PRIVACY_CONSENT_KEY } from '@/utils/storageKeys'
 import { flush } from '@/test/session'
 import { mountPage } from '@/test/mountPage'
 import Login from './login.vue'
-import { SHOW_FORM_DELAY, START_CHECK_DELAY } from './constants'
+import { SHOW_FORM_DELAY, START_CHECK_DELAY } from '@/models/login'
 
 const ARTICLE = { title: '枫澜苑中心隐私协议', content: '<p>我们重视您的隐私</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' }
 

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import dayjs from 'dayjs'
 import { setupFakePlatform, type FakePlatform } from '@/platform/fake'
 import TimeSlotPicker from './TimeSlotPicker.vue'
-import type { TimeSection } from './timeSlot'
+import type { TimeSection } from '@/models/timeSlot'
 
 const SECTIONS: TimeSection[] = [
   {

@@ -9,7 +9,7 @@ import AppointmentUnPaidList from './appointmentUnPaidList.vue'
 import AppointmentDetail from './appointmentDetail.vue'
 import CheckIn from './checkIn.vue'
 import PublicVenueBookList from './publicVenueBookList.vue'
-import { bookingCard, unpaidCard } from './components/bookingCard'
+import { bookingCard, unpaidCard } from '@/models/booking'
 import { checkInRecord, endTimeOf } from './components/checkInRecord'
 
 const TYPES = [

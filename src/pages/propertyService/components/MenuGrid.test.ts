@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { setupFakePlatform, testRoutes } from '@/platform/fake'
 import { getCurrentPages } from '@/platform/navigation'
 import MenuGrid from './MenuGrid.vue'
-import { PROPERTY_MENU, type MenuEntry } from './menu'
+import { PROPERTY_MENU, type MenuEntry } from '@/models/propertyService'
 
 const HOME = 'pages/propertyService/propertyService'
 

@@ -1,7 +1,7 @@
 // The check-in page's record, read from a booking, and the end its countdown runs to.
 import type { Booking } from '@/api'
 import { bookingTimeText, bookingTitle, orderTypeLabel, venueKindOf, type VenueKind } from '@/models/venue'
-import type { TypeNames } from './bookingCard'
+import type { TypeNames } from '@/models/booking'
 
 export interface CheckInRecord {
   id: number

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createSignaturePad, type PadContext, type Point } from './pad'
+import { createSignaturePad, type PadContext, type Point } from './signature'
 
 // A canvas stand-in that keeps inked device pixels, so clearing can be checked by what is left.
 function rasterContext(width: number, height: number) {

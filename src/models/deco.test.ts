@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { depositText, imagesOf, packageGroups, priceText } from './decoModel'
+import { depositText, imagesOf, packageGroups, priceText } from './deco'
 import { ProductType } from '@/models/product'
 
 describe('product texts', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { communityOptions, houseLabel } from './houseChoice'
+import { communityOptions, houseLabel } from './house'
 
 const house = (id: number, communityId: number, communityName: string, buildingName = '1栋', name = '101') => ({
   id,

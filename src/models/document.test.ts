@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DownloadError, createDoubleTap, downloadDocument, keepPointInView, layoutPages, pageAt, readViewerQuery, sniffFormat } from './viewer'
+import { DownloadError, createDoubleTap, downloadDocument, keepPointInView, layoutPages, pageAt, readViewerQuery, sniffFormat } from './document'
 
 const bytes = (text: string) => new Uint8Array([...text].map((c) => c.charCodeAt(0)))
 
