@@ -4,7 +4,7 @@
 import { test, expect, PHONES, signIn, storeSession, type Service } from './support'
 import type { Page } from '@playwright/test'
 import { expectFits, expectReadable, VIEWPORTS } from './looks'
-import { CASHIER_LOADING, NO_BILL_TICKED } from '../src/pages/propertyService/billList/components/payment.ts'
+import { CASHIER_LOADING, NO_BILL_TICKED } from '../src/models/propertyService.ts'
 
 const top = (page: Page) => page.locator('.app-page:visible')
 const box = (page: Page) => page.locator('.app-modal:visible')

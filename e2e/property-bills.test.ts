@@ -10,7 +10,7 @@ import {
   EMPTY_TEXT,
   NO_BILL_TICKED,
   VOUCHER_DONE,
-} from '../src/pages/propertyService/billList/components/payment.ts'
+} from '../src/models/propertyService.ts'
 
 const BILLS = 'pages/propertyService/billList/billList'
 const view = (page: Page) => page.locator('.app-page:visible')

@@ -2,9 +2,9 @@
 // the property manager and visitor invitations. They call no service.
 import { test, expect, PHONES, storeSession, toast } from './support'
 import type { Page } from '@playwright/test'
-import { FEEDBACK_TEXTS, FEEDBACK_TYPES } from '../src/pages/propertyService/feedback/components/feedbackForm.ts'
-import { INVITATION_DONE, INVITATION_FIELDS } from '../src/pages/propertyService/visitorInvitation/components/invitationForm.ts'
-import { CHAT_TEXTS } from '../src/pages/propertyService/propertyManager/components/conversation.ts'
+import { FEEDBACK_TEXTS, FEEDBACK_TYPES } from '../src/models/propertyService.ts'
+import { INVITATION_DONE, INVITATION_FIELDS } from '../src/models/propertyService.ts'
+import { CHAT_TEXTS } from '../src/models/propertyService.ts'
 
 const HOME = 'pages/propertyService/propertyService'
 const view = (page: Page) => page.locator('.app-page:visible')

@@ -1,5 +1,6 @@
-// What an appointment card shows, from a booking or an unpaid booking order.
-import { api, type Booking, type BookingOrder } from '@/api'
+// The resident's bookings: what an appointment card shows (from a booking or an unpaid booking
+// order), the check-in page's record, and the body of a public-venue booking.
+import type { Booking, BookingOrder } from '@/api'
 import {
   BookingOrderStatus,
   bookingTimeText,
@@ -9,16 +10,10 @@ import {
   venueKindOf,
   type VenueKind,
 } from '@/models/venue'
-import { recordsOf } from '@/utils/records'
+import { DATE_FORMAT, formatDateTime } from '@/utils/date'
 
 /** Venue-type names by id, for the chosen community. */
 export type TypeNames = Map<number, string>
-
-export async function loadTypeNames(communityId: number): Promise<{ names: TypeNames; types: Array<{ id: number; name: string }> }> {
-  const res = await api.venueType.list({ communityId })
-  const types = recordsOf(res.data).map((t) => ({ id: Number(t.id), name: String(t.name ?? '') }))
-  return { names: new Map(types.map((t) => [t.id, t.name])), types }
-}
 
 export interface BookingCardModel {
   id: number
@@ -84,5 +79,69 @@ export function unpaidCard(row: Partial<BookingOrder>, names: TypeNames): Unpaid
     tag: status === BookingOrderStatus.NOT_PAY ? '待支付' : status === BookingOrderStatus.CLOSE ? '已关闭' : '',
     totalFee: row.totalFee ?? 0,
     payExpireTime: str(row.payExpireTime),
+  }
+}
+
+// ---- check-in ------------------------------------------------------------------------------
+
+// The check-in page's record, read from a booking, and the end its countdown runs to.
+export interface CheckInRecord {
+  id: number
+  /** a venue kind; "ktv" when the booking's type names none */
+  type: VenueKind | 'ktv'
+  title: string
+  venue: string
+  costType: string
+  time: string
+  endTime: string
+}
+
+export function checkInRecord(booking: Partial<Booking> & { venueType?: { name?: string } }, names: TypeNames, queryId: number): CheckInRecord {
+  const typeName = names.get(Number(booking.venueTypeId)) || str(booking.venueType?.name)
+  const kind = venueKindOf(typeName)
+  const id = Number(booking.id)
+  return {
+    id: Number.isFinite(id) && id > 0 ? id : queryId,
+    type: kind === 'other' ? 'ktv' : kind,
+    title: typeName ? bookingTitle(typeName) : '',
+    venue: str(booking.venue?.name),
+    costType: orderTypeLabel(booking.orderType) || '次卡消费',
+    time: bookingTimeText(booking),
+    endTime: str(booking.endTime),
+  }
+}
+
+const RANGE_IN_TEXT = /(\d{4}-\d{2}-\d{2}).*?\d{2}:\d{2}~(\d{2}:\d{2})/
+
+/** The record's end, or one read from its time text ("2024-06-01 09:00~10:00" → 10:00:00 that day). */
+export function endTimeOf(record: Pick<CheckInRecord, 'endTime' | 'time'>): string {
+  if (record.endTime) return record.endTime
+  const m = RANGE_IN_TEXT.exec(record.time ?? '')
+  return m ? `${m[1]} ${m[2]}:00` : ''
+}
+
+// ---- public venues ---------------------------------------------------------------------------
+
+// The body of a public-venue booking: the date as year-month-day, each time as that date, a
+// space, the hours:minutes and ":00". Order and range are the service's to judge.
+export interface PublicBookingForm {
+  date: string
+  beginTime: string
+  endTime: string
+  name: string
+  phone: string
+  remark: string
+}
+
+export function publicBookingBody(venueId: number, form: PublicBookingForm) {
+  const date = formatDateTime(form.date, DATE_FORMAT) || form.date
+  return {
+    venueId,
+    bookingDate: date,
+    beginTime: `${date} ${form.beginTime}:00`,
+    endTime: `${date} ${form.endTime}:00`,
+    bookingName: form.name,
+    bookingPhone: form.phone,
+    remark: form.remark,
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DownloadError, createDoubleTap, downloadDocument, keepPointInView, layoutPages, pageAt, readViewerQuery, sniffFormat } from './document'
+import { createDoubleTap, keepPointInView, layoutPages, pageAt, readViewerQuery, sniffFormat } from './document'
 
 const bytes = (text: string) => new Uint8Array([...text].map((c) => c.charCodeAt(0)))
 
@@ -70,30 +70,5 @@ describe('double tap', () => {
   ] as const)('%s', (_name, taps, expected) => {
     const tap = createDoubleTap()
     expect(taps.map(([x, y, t]) => tap(x, y, t))).toEqual(expected)
-  })
-})
-
-describe('downloadDocument', () => {
-  it('reports a failed status with its code', async () => {
-    const fetcher = (() => Promise.resolve(new Response('gone', { status: 404 }))) as typeof fetch
-    const err = await downloadDocument('/f/a.pdf', { fetcher }).catch((e) => e)
-    expect(err).toBeInstanceOf(DownloadError)
-    expect(err.status).toBe(404)
-  })
-
-  it('delivers the whole body with progress', async () => {
-    const body = new Uint8Array(3000).fill(7)
-    const fetcher = (() => Promise.resolve(new Response(body, { headers: { 'content-length': '3000' } }))) as typeof fetch
-    const seen: number[] = []
-    const out = await downloadDocument('/f/a.pdf', { fetcher, onProgress: (p) => seen.push(p) })
-    expect(out).toEqual(body)
-    expect(seen.at(-1)).toBe(100)
-  })
-
-  it('gives up after the time limit', async () => {
-    const fetcher = ((_url: string, init?: RequestInit) =>
-      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as typeof fetch
-    const err = await downloadDocument('/f/a.pdf', { fetcher, timeoutMs: 20 }).catch((e) => e)
-    expect(err).toMatchObject({ name: 'DownloadError', message: 'timeout' })
   })
 })

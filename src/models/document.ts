@@ -1,5 +1,5 @@
 // What the document viewer decides before it draws anything: its address and title from the
-// page query, the format of the bytes it downloaded, and double taps.
+// page query, the format of the bytes it downloaded, double taps and where its pages lie.
 import { safeDecode } from '@/platform'
 import type { DocumentKind } from '@/utils/openDocument'
 
@@ -7,8 +7,6 @@ export const DEFAULT_TITLE = 'PDF预览'
 /** gap between pages, in px */
 export const PAGE_SPACING = 10
 export const ZOOMED_SCALE = 2
-/** downloads of documents */
-export const DOWNLOAD_TIMEOUT_MS = 60000
 
 export interface ViewerQuery {
   fileUrl: string
@@ -41,70 +39,6 @@ export function sniffFormat(bytes: Uint8Array, kind: DocumentKind | null): Viewe
   const zip = startsWith(bytes, 'PK\u0003\u0004')
   if (zip && (kind === 'word' || kind === null)) return 'docx'
   return 'unsupported'
-}
-
-export class DownloadError extends Error {
-  constructor(
-    message: string,
-    readonly status = 0,
-  ) {
-    super(message)
-    this.name = 'DownloadError'
-  }
-}
-
-export interface DownloadOptions {
-  signal?: AbortSignal
-  timeoutMs?: number
-  onProgress?: (percent: number, written: number, total: number) => void
-  fetcher?: typeof fetch
-}
-
-/** Downloads a document whole, reporting progress when the size is known. */
-export async function downloadDocument(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
-  const { signal, timeoutMs = DOWNLOAD_TIMEOUT_MS, onProgress, fetcher = fetch } = options
-  const controller = new AbortController()
-  const abort = () => controller.abort()
-  signal?.addEventListener('abort', abort)
-  const timer = setTimeout(abort, timeoutMs)
-  try {
-    let res: Response
-    try {
-      res = await fetcher(url, { signal: controller.signal, credentials: 'omit' })
-    } catch (err) {
-      if (signal?.aborted) throw err
-      throw new DownloadError(controller.signal.aborted ? 'timeout' : 'network')
-    }
-    if (!res.ok) throw new DownloadError(`status ${res.status}`, res.status)
-    const total = Number(res.headers.get('content-length') ?? 0) || 0
-    const reader = res.body?.getReader()
-    if (!reader) return new Uint8Array(await res.arrayBuffer())
-    const chunks: Uint8Array[] = []
-    let written = 0
-    for (;;) {
-      let part: ReadableStreamReadResult<Uint8Array>
-      try {
-        part = await reader.read()
-      } catch (err) {
-        if (signal?.aborted) throw err
-        throw new DownloadError(controller.signal.aborted ? 'timeout' : 'network')
-      }
-      if (part.done) break
-      chunks.push(part.value)
-      written += part.value.byteLength
-      onProgress?.(total ? Math.min(100, Math.floor((written / total) * 100)) : 0, written, total)
-    }
-    const out = new Uint8Array(written)
-    let at = 0
-    for (const c of chunks) {
-      out.set(c, at)
-      at += c.byteLength
-    }
-    return out
-  } finally {
-    clearTimeout(timer)
-    signal?.removeEventListener('abort', abort)
-  }
 }
 
 export interface DoubleTapOptions {

@@ -9,8 +9,7 @@ import AppointmentUnPaidList from './appointmentUnPaidList.vue'
 import AppointmentDetail from './appointmentDetail.vue'
 import CheckIn from './checkIn.vue'
 import PublicVenueBookList from './publicVenueBookList.vue'
-import { bookingCard, unpaidCard } from '@/models/booking'
-import { checkInRecord, endTimeOf } from './components/checkInRecord'
+import { bookingCard, checkInRecord, endTimeOf, unpaidCard } from '@/models/booking'
 
 const TYPES = [
   { id: 1, name: '棋牌室' },

@@ -4,7 +4,7 @@ import type { RawReply } from '@/platform/request'
 import { getCurrentPages } from '@/platform/navigation'
 import { calls, openPage, settle, unmountPages } from '@/test/mountPage'
 import PublicVenueDetail from './publicVenueDetail.vue'
-import { publicBookingBody } from './publicBooking'
+import { publicBookingBody } from '@/models/booking'
 
 const VENUES = [
   { id: 103, name: '儿童活动室', roomName: '', status: 0 },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMobilePhone } from './phone'
+import { isMobilePhone } from './login'
 
 describe('isMobilePhone', () => {
   it.each([
