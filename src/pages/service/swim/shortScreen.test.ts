@@ -5,7 +5,7 @@ import type { Component } from 'vue'
 import { ok, type Responder } from '@/platform/fake'
 import { callHook } from '@/platform/navigation'
 import { mountPage, settle } from '@/test/mountPage'
-import { SHORT_SCREEN_QUERY } from '@/components/business/swim/useShortScreen'
+import { SHORT_SCREEN_QUERY } from '@/hooks/useShortScreen'
 import Records from './records.vue'
 import ClassRecords from './classRecords.vue'
 

@@ -7,7 +7,7 @@ import { useSwimStore } from '@/store/swim'
 import { groupTickets, onSale, type TicketGroup } from '@/models/swim'
 import { logger } from '@/utils/log'
 
-const log = logger('components/swim/useTicketCatalogue')
+const log = logger('hooks/swim/useTicketCatalogue')
 
 export type CatalogueState = 'idle' | 'loading' | 'ready' | 'failed'
 
