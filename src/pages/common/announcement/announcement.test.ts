@@ -10,7 +10,7 @@ import { flush, freshApp, storeLogin } from '@/test/session'
 import { mountPage } from '@/test/mountPage'
 import Announcement from './announcement.vue'
 import Agreement from '@/pages/login/agreement.vue'
-import { openArticle } from './openArticle'
+import { openArticle } from '@/helps/openArticle'
 
 let wrapper: VueWrapper | null = null
 

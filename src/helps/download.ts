@@ -6,7 +6,7 @@ import { hideLoading, showLoading, toast } from '@/utils/feedback'
 import { logger } from '@/utils/log'
 import { DOWNLOAD_DONE, DOWNLOAD_FAILED, DOWNLOADING } from '@/utils/messages'
 
-const log = logger('components/business/house/download')
+const log = logger('helps/download')
 
 export const DOWNLOAD_TIMEOUT = 60000
 export { DOWNLOADING, DOWNLOAD_DONE, DOWNLOAD_FAILED }

@@ -3,7 +3,7 @@
 import { navigateTo } from '@/platform'
 import { logger } from '@/utils/log'
 
-const log = logger('pages/announcement')
+const log = logger('helps/openArticle')
 
 export const ANNOUNCEMENT_PAGE = '/pages/common/announcement/announcement'
 
