@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import importX, { createNodeResolver } from 'eslint-plugin-import-x'
 import tseslint from 'typescript-eslint'
+import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 
 const src = join(import.meta.dirname, 'src')
@@ -22,6 +23,23 @@ const LAYER_ZONES = [
   layer('./src/pages', APP_TOP, 'pages do not import the app assembly'),
   layer('./service/core', './service/routes', 'service core sits below the routes'),
 ]
+
+// A page area (a top folder of src/pages) reaches another only by address; what two areas share
+// lives below the pages (components, hooks, models, helps).
+const PAGE_AREAS = readdirSync(join(src, 'pages'), { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name)
+const AREA_ZONES = PAGE_AREAS.map((area) => ({
+  target: `./src/pages/${area}`,
+  from: './src/pages',
+  except: [`./${area}`],
+  message: `pages/${area} imports no other page area: move what they share below the pages`,
+}))
+
+// The app never ships the tests' fakes and harness (the rule is off for tests, below).
+const TEST_ONLY_ZONE = {
+  target: './src',
+  from: ['./src/test', './src/platform/fake.ts'],
+  message: 'test helpers and the platform fakes are for tests only',
+}
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
@@ -51,7 +69,14 @@ export default defineConfigWithVueTs(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      'import-x/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ...AREA_ZONES, TEST_ONLY_ZONE] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: ['vitest', '@vue/test-utils', 'happy-dom'].map((name) => ({ name, message: 'test tools stay out of the app' })) }],
     },
   },
   {
