@@ -5,7 +5,8 @@ import { buildService } from './app.ts'
 import { signRecord } from './core/signing.ts'
 import { API, authHeaders, call } from './core/testing.ts'
 import { DAY, formatDate, MINUTE } from './core/time.ts'
-import { fenOf, NOTICE_FIELDS, PAY_NOTICE_PATH, providerNotice, verifyCashierRequest } from './routes/payment.ts'
+import { fenText } from './core/money.ts'
+import { NOTICE_FIELDS, PAY_NOTICE_PATH, providerNotice, verifyCashierRequest } from './routes/payment.ts'
 
 const WANG = '13800000002'
 const ZHAO = '13800000003'
@@ -43,13 +44,13 @@ const ticketOrderNow = async (phone: string, id: number): Promise<TicketOrder> =
 
 /** The notice the provider sends for a paid order, made with the right secret. */
 const genuine = (order: { orderId: string; totalFee: number }, trxid = 'TRX-1', extra: Partial<Record<string, string>> = {}) =>
-  providerNotice(SECRET, { cusorderid: order.orderId, trxamt: fenOf(order.totalFee), trxid, ...extra })
+  providerNotice(SECRET, { cusorderid: order.orderId, trxamt: fenText(order.totalFee), trxid, ...extra })
 
 describe('the two-step forgery', () => {
   it('a Host header of the resident’s choosing neither reaches the signed request nor makes a notice', async () => {
     const cheap = await ticketOrder(ZHAO, 1007) // ¥18, the one the resident starts paying
     const dear = await ticketOrder(ZHAO, 1006) // ¥900, the one to be marked paid
-    const target = `&cusorderid=${dear.orderId}&trxamt=${fenOf(dear.totalFee)}&trxstatus=0000&zz=`
+    const target = `&cusorderid=${dear.orderId}&trxamt=${fenText(dear.totalFee)}&trxstatus=0000&zz=`
     const pay = await app.inject({
       method: 'POST',
       url: `${API}/swimmingTicket/ticketOrder/app-pay`,
@@ -66,7 +67,7 @@ describe('the two-step forgery', () => {
       appid: payData.appid,
       charset: `${payData.charset}&cusid=${payData.cusid}&notify_url=http://x`,
       cusorderid: dear.orderId,
-      trxamt: fenOf(dear.totalFee),
+      trxamt: fenText(dear.totalFee),
       trxstatus: '0000',
       zz: `/api/${tail}&paytype=${payData.paytype}&randomstr=${payData.randomstr}&reqsn=${payData.reqsn}&signtype=${payData.signtype}&trxamt=${payData.trxamt}&version=${payData.version}`,
       sign: payData.sign,
@@ -91,10 +92,10 @@ describe('a notice is matched against the order it names', () => {
   it.each([
     { name: 'a tampered amount', make: (o: TicketOrder) => ({ ...genuine(o), trxamt: '1' }), message: '签名校验失败' },
     { name: 'a signed notice for less than the order', make: (o: TicketOrder) => providerNotice(SECRET, { cusorderid: o.orderId, trxamt: '1', trxid: 'T' }), message: '金额与订单不符' },
-    { name: 'another secret', make: (o: TicketOrder) => providerNotice('guessed', { cusorderid: o.orderId, trxamt: fenOf(o.totalFee), trxid: 'T' }), message: '签名校验失败' },
+    { name: 'another secret', make: (o: TicketOrder) => providerNotice('guessed', { cusorderid: o.orderId, trxamt: fenText(o.totalFee), trxid: 'T' }), message: '签名校验失败' },
     { name: 'another merchant', make: (o: TicketOrder) => resign({ ...genuine(o), cusid: '990440148166001' }), message: '商户号不正确' },
     { name: 'another currency', make: (o: TicketOrder) => resign({ ...genuine(o), currency: 'USD' }), message: '币种与订单不符' },
-    { name: 'an unknown order number', make: (o: TicketOrder) => providerNotice(SECRET, { cusorderid: `${o.orderId}9`, trxamt: fenOf(o.totalFee), trxid: 'T' }), message: '订单不存在' },
+    { name: 'an unknown order number', make: (o: TicketOrder) => providerNotice(SECRET, { cusorderid: `${o.orderId}9`, trxamt: fenText(o.totalFee), trxid: 'T' }), message: '订单不存在' },
     { name: 'an extra field', make: (o: TicketOrder) => ({ ...genuine(o), note: 'x' }), message: '不支持的参数：note' },
     { name: 'an extra field that is no text', make: (o: TicketOrder) => ({ ...genuine(o), extra: { toString: 1 } }), message: '不支持的参数：extra' },
     { name: 'a field that is no text', make: (o: TicketOrder) => ({ ...genuine(o), trxid: { toString: 1 } }), message: '通知数据不正确' },
@@ -178,7 +179,7 @@ describe('every kind of order', () => {
   ])('a $kind order is settled by its notice', async ({ make, status }) => {
     const order = (await make()) as { id: number; sn: string; totalFee: number }
     expect(await status(order.id)).toBe(0)
-    const notice = providerNotice(SECRET, { cusorderid: order.sn, trxamt: fenOf(order.totalFee), trxid: 'TRX-K' })
+    const notice = providerNotice(SECRET, { cusorderid: order.sn, trxamt: fenText(order.totalFee), trxid: 'TRX-K' })
     expect((await notify(notice)).json().data).toEqual({ result: 'success' })
     expect(await status(order.id)).toBe(1)
   })

@@ -5,10 +5,10 @@
 // core/signing.ts). The notice address is a setting, never taken from a request, and a notice
 // counts only when it matches the stored order (number, amount, currency, merchant) and only once.
 import { randomBytes } from 'node:crypto'
-import Decimal from 'decimal.js'
 import type { FastifyInstance } from 'fastify'
 import type { Estate } from '../core/context.ts'
 import { notFound, ok, ServiceError } from '../core/envelope.ts'
+import { fenText } from '../core/money.ts'
 import { signRecord, verifyRecord } from '../core/signing.ts'
 
 /** The stand-in merchant's ids at the payment provider (business ids, not secrets). */
@@ -29,9 +29,6 @@ export const NOTICE_FIELDS = ['appid', 'cusid', 'cusorderid', 'currency', 'signt
 
 export type PaymentNotice = Record<(typeof NOTICE_FIELDS)[number] | 'sign', string>
 
-/** Yuan → whole fen, as text. */
-export const fenOf = (yuan: number) => new Decimal(yuan).times(100).toDecimalPlaces(0).toFixed(0)
-
 /** The provider's cashier request for one order, signed with the service's pay secret. */
 export function cashierRequest(estate: Estate, reqsn: string, amountYuan: number): Record<string, string> {
   const fields: Record<string, string> = {
@@ -43,7 +40,7 @@ export function cashierRequest(estate: Estate, reqsn: string, amountYuan: number
     randomstr: randomBytes(12).toString('hex'),
     reqsn,
     signtype: CASHIER_SIGNTYPE,
-    trxamt: fenOf(amountYuan),
+    trxamt: fenText(amountYuan),
     version: '12',
   }
   const sign = signRecord(fields, CASHIER_FIELDS, estate.options.paySecret)
@@ -102,7 +99,7 @@ export function applyPaymentNotice(estate: Estate, notice: Record<string, unknow
   if (n.currency !== CASHIER_CURRENCY) throw new ServiceError('币种与订单不符')
   const order = estate.state.findPayable(n.cusorderid)
   if (!order) throw notFound('订单')
-  if (fenOf(order.amountYuan) !== n.trxamt) throw new ServiceError('金额与订单不符')
+  if (fenText(order.amountYuan) !== n.trxamt) throw new ServiceError('金额与订单不符')
 
   const applied = estate.state.slice<PaymentsSlice>(PAYMENTS_SLICE).applied
   const seen = applied.get(n.trxid)

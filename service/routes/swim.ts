@@ -8,7 +8,8 @@ import { limited, WindowCounter } from '../core/limits.ts'
 import { pendingSet, UNPAID_LIMIT, UNPAID_LIMIT_MESSAGE, type PendingSet } from '../core/pending.ts'
 import { etagMatches, QrPictures } from '../core/qrPictures.ts'
 import type { Resident } from '../core/residents.ts'
-import { formatDateTime, MINUTE } from '../core/time.ts'
+import { toFen, toYuan } from '../core/money.ts'
+import { formatDateTime, formatDateTimeOrBlank as fmt, MINUTE, parseDateTime } from '../core/time.ts'
 import { idField, idParams, pageQuery } from '../core/validation.ts'
 import {
   CODE_LIFETIME_MS,
@@ -34,7 +35,6 @@ import {
   type TicketRecord,
 } from '../seed/swim.ts'
 import { cashierRequest } from './payment.ts'
-import { parseDateTime, toCents } from './venue.ts'
 
 const CLASS_UNPAID = 0
 const CLASS_PAID = 1
@@ -42,8 +42,6 @@ const CLASS_PAID = 1
 /** QR pictures one client address may ask for a minute */
 export const QR_PICTURES_PER_ADDRESS = 120
 export const QR_LIMIT_MESSAGE = '二维码请求过于频繁，请稍后再试'
-
-const fmt = (ms: number | null) => (ms === null ? '' : formatDateTime(ms))
 
 const communityQuery = (required: boolean) => ({
   type: 'object',
@@ -425,7 +423,7 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
       if (lines.some((l) => l.num > 99)) throw new ServiceError('购买数量须为1到99张')
       const communityId = tickets[0].communityId
       if (tickets.some((t) => t.communityId !== communityId)) throw new ServiceError('不能同时购买不同游泳中心的票')
-      const totalCents = lines.reduce((sum, l, i) => sum + toCents(tickets[i].finalFee) * l.num, 0)
+      const totalCents = lines.reduce((sum, l, i) => sum + toFen(tickets[i].finalFee) * l.num, 0)
 
       let card
       if (request.body.vipCardId) {
@@ -433,7 +431,7 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
         if (!card) throw notFound('VIP卡')
       }
       // the card pays when it is valid here and holds enough; otherwise the order waits for payment
-      const cardPays = !!card && card.expireMs > now && card.communityId === communityId && toCents(card.balance) >= totalCents
+      const cardPays = !!card && card.expireMs > now && card.communityId === communityId && toFen(card.balance) >= totalCents
       if (!cardPays) checkUnpaidLimit(owner, pendingTickets)
       const id = estate.state.nextId()
       const order: TicketOrderRecord = {
@@ -445,7 +443,7 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
         status: PENDING,
         lines,
         title: ticketTitle(tickets[0]) + (lines.length > 1 ? ' 等' : ''),
-        totalFee: totalCents / 100,
+        totalFee: toYuan(totalCents),
         payFee: 0,
         payMethod: '',
         payMs: null,
@@ -457,7 +455,7 @@ export default async function swimRoutes(app: FastifyInstance): Promise<void> {
       swim().orders.push(order)
       pendingTickets.add(order)
       if (card && cardPays) {
-        card.balance = (toCents(card.balance) - totalCents) / 100
+        card.balance = toYuan(toFen(card.balance) - totalCents)
         order.vipCardId = card.id
         settleTicketOrder(order, 'VIP卡支付')
       }

@@ -1,12 +1,12 @@
 // Groups `venue`, `venueBanner`, `venueMonitor`, `venueType` and `publicVenue`: the clubhouse's
 // venues, their time slots, bookings, check-in and booking payment; the public venues.
-import Decimal from 'decimal.js'
 import type { FastifyInstance } from 'fastify'
 import { CHECK_IN_STEP_MS, checkInCode, DEVICE_KEY_HEADER, readCheckInCode } from '../core/checkInCode.ts'
 import { notFound, ok, pageOf, ServiceError } from '../core/envelope.ts'
 import { pendingSet, UNPAID_LIMIT, UNPAID_LIMIT_MESSAGE } from '../core/pending.ts'
 import type { Resident } from '../core/residents.ts'
-import { formatDateTime, MINUTE } from '../core/time.ts'
+import { scaledYuan } from '../core/money.ts'
+import { dayNumberOf, dayNumberOfDate, formatDateTime, formatDateTimeOrBlank as fmt, localTime, MINUTE, parseDateTime } from '../core/time.ts'
 import { sameSecret } from '../core/signing.ts'
 import { idField, idParams, pageQuery } from '../core/validation.ts'
 import { COMMUNITY_ONE, COMMUNITY_TWO } from '../seed/community.ts'
@@ -35,16 +35,7 @@ import {
 } from '../seed/venue.ts'
 import { PICTURES, pictureSvg } from '../seed/venuePictures.ts'
 import { cashierRequest } from './payment.ts'
-import {
-  BOOKING_DAYS,
-  dayNumberOf,
-  dayNumberOfDate,
-  decodeSlotId,
-  HISTORY_DAYS,
-  localTime,
-  slotOf,
-  type Slot,
-} from '../seed/venueSchedule.ts'
+import { BOOKING_DAYS, decodeSlotId, HISTORY_DAYS, slotOf, type Slot } from '../seed/venueSchedule.ts'
 
 // ---- rules ------------------------------------------------------------------
 
@@ -67,9 +58,6 @@ export const SLOT_PAST_MESSAGE = '该时段已过，不可预约'
 export const INVALID_CODE_MESSAGE = '无效的签到二维码'
 export const STALE_CODE_MESSAGE = '签到二维码已过期，请扫描大屏上的最新二维码'
 
-/** Yuan → whole fen. */
-export const toCents = (yuan: number) => new Decimal(yuan).times(100).toDecimalPlaces(0).toNumber()
-
 // ---- shared schema pieces -----------------------------------------------------
 
 const dateField = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$', errorText: '日期格式不正确', requiredText: '请选择日期' } as const
@@ -78,19 +66,6 @@ const dateTimeField = (title: string) =>
 const nameField = { type: 'string', maxLength: 20, errorText: '预约人不能超过20个字', requiredText: '请填写预约人' } as const
 const bookingPhoneField = { type: 'string', pattern: '^1[3-9]\\d{9}$', errorText: '预约电话格式不正确', requiredText: '请填写预约电话' } as const
 const remarkField = { type: 'string', maxLength: 200, errorText: '备注不能超过200个字' } as const
-
-/** "YYYY-MM-DD HH:mm:ss" (local) → epoch ms; NaN when it is no real moment. */
-export function parseDateTime(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-  if (!m) return NaN
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  const ms = new Date(y, mo - 1, d, h, mi, s).getTime()
-  const back = new Date(ms)
-  if (back.getFullYear() !== y || back.getMonth() !== mo - 1 || back.getDate() !== d || back.getHours() !== h || back.getMinutes() !== mi) return NaN
-  return ms
-}
-
-const fmt = (ms: number | null) => (ms === null ? '' : formatDateTime(ms))
 
 /** Records of one community (all without one), in their display order. */
 function ofCommunity<T extends { communityId: number; sort: number }>(rows: T[], communityId?: number): T[] {
@@ -515,7 +490,7 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
       const vip = body.vipCardId ? vipCardOf(owner, body.vipCardId) : undefined
       const vipApplies = !monthCardId && !!vip && vip.expireMs > now && CENTRE_COMMUNITY[vip.communityId] === v.communityId
 
-      const totalFee = monthCardId ? 0 : vipApplies ? new Decimal(option.price).times(vip!.discount).toDecimalPlaces(2).toNumber() : option.price
+      const totalFee = monthCardId ? 0 : vipApplies ? scaledYuan(option.price, vip!.discount) : option.price
       if (totalFee > 0) {
         let held = 0
         for (const o of unpaid.values()) if (o.residentId === owner.id) held += 1

@@ -2,6 +2,7 @@
 // the residents' VIP cards, ticket orders with their issued tickets, classes and class orders.
 // Times are relative to the clock at seeding; "this month" orders stay inside the current month.
 import type { SeedContext } from '../core/state.ts'
+import { toFen, toYuan, yuanLess } from '../core/money.ts'
 import { DAY, formatCompactDate, HOUR, MINUTE, startOfMonth } from '../core/time.ts'
 import { RESIDENT_LIN, RESIDENT_WANG } from './user.ts'
 import { picture } from './venuePictures.ts'
@@ -236,7 +237,7 @@ export function issueTickets(order: TicketOrderRecord, tickets: readonly TicketR
 }
 
 function ticket(t: Omit<TicketRecord, 'finalFee' | 'expireMs'> & { expireMs?: number | null }): TicketRecord {
-  return { ...t, expireMs: t.expireMs ?? null, finalFee: Math.round((t.price - t.activityDiscount - t.ownerDiscount) * 100) / 100 }
+  return { ...t, expireMs: t.expireMs ?? null, finalFee: yuanLess(t.price, t.activityDiscount, t.ownerDiscount) }
 }
 
 export function seedSwim({ now }: SeedContext): SwimSlice {
@@ -279,7 +280,7 @@ export function seedSwim({ now }: SeedContext): SwimSlice {
     gateExpireMs?: number
   }) => {
     const first = tickets.find((t) => t.id === o.lines[0].ticketId)!
-    const total = o.lines.reduce((sum, l) => sum + Math.round(tickets.find((t) => t.id === l.ticketId)!.finalFee * 100) * l.num, 0) / 100
+    const total = toYuan(o.lines.reduce((sum, l) => sum + toFen(tickets.find((t) => t.id === l.ticketId)!.finalFee) * l.num, 0))
     const paid = o.status === TICKET_PAID
     const payMs = paid ? o.createMs + MINUTE : null
     const order: TicketOrderRecord = {
@@ -337,7 +338,7 @@ export function seedSwim({ now }: SeedContext): SwimSlice {
   const swimClass = (c: Omit<SwimClassRecord, 'finalFee' | 'status'>): SwimClassRecord => ({
     ...c,
     status: 1,
-    finalFee: Math.round((c.price - c.activityDiscount - c.ownerDiscount) * 100) / 100,
+    finalFee: yuanLess(c.price, c.activityDiscount, c.ownerDiscount),
   })
   const classes: SwimClassRecord[] = [
     swimClass({ id: 1, communityId: SWIM_ONE, classType: 1, classTime: 1, name: '成人零基础班（周六上午）', content: '10节课，蛙泳入门，教练一对四，含入场', lessons: 10, price: 1280, activityDiscount: 100, ownerDiscount: 80 }),

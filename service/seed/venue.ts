@@ -2,11 +2,11 @@
 // bookings and booking orders) and of the public venues. Times are relative to the clock at
 // seeding, so the demo always has bookings tomorrow, yesterday and, during opening hours, now.
 import type { SeedContext } from '../core/state.ts'
-import { formatCompactDate, MINUTE } from '../core/time.ts'
+import { dayNumberOf, formatCompactDate, formatDayNumber, localTime, MINUTE } from '../core/time.ts'
 import { COMMUNITY_ONE, COMMUNITY_TWO } from './community.ts'
 import { RESIDENT_LIN, RESIDENT_WANG } from './user.ts'
 import { picture } from './venuePictures.ts'
-import { dateOfDayNumber, dayNumberOf, grid, localTime, roundTheClock, slotOf, type Slot, type SlotTemplate } from './venueSchedule.ts'
+import { grid, roundTheClock, slotOf, type Slot, type SlotTemplate } from './venueSchedule.ts'
 
 export interface VenueBannerRecord {
   id: number
@@ -618,7 +618,7 @@ export function seedVenue({ now }: SeedContext): VenueSlice {
     remark = '',
   ): PublicBookingRecord => {
     const v = publicVenues.find((p) => p.id === publicVenueId)!
-    const date = dateOfDayNumber(today + dayOffset)
+    const date = formatDayNumber(today + dayOffset)
     const lin = residentId === RESIDENT_LIN
     return {
       id,

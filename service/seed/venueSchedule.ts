@@ -1,7 +1,7 @@
 // The clubhouse's time grid. Slots are not stored: a slot id encodes its day, venue and place
 // in the venue's daily grid, so every day's schedule follows from the clock alone and an id
 // from the app can be checked without a lookup table.
-import { DAY, formatClock, formatDayNumber } from '../core/time.ts'
+import { formatClock, formatDayNumber, localTime } from '../core/time.ts'
 
 /** One place in a venue's daily grid ("HH:mm" local times). */
 export interface SlotTemplate {
@@ -44,34 +44,6 @@ export function roundTheClock(): SlotTemplate[] {
   return [...grid(0, 23), { begin: '23:00', end: '23:59', groupName: groupOf(23) }]
 }
 
-/** Local calendar day of `ms` as a day count (days since 1970-01-01 of that calendar). */
-export function dayNumberOf(ms: number): number {
-  const d = new Date(ms)
-  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY)
-}
-
-/** "YYYY-MM-DD" → day count; NaN for a text that is not a real calendar date. */
-export function dayNumberOfDate(date: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
-  if (!m) return NaN
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const utc = Date.UTC(y, mo - 1, d)
-  const back = new Date(utc)
-  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return NaN
-  return Math.round(utc / DAY)
-}
-
-export function dateOfDayNumber(day: number): string {
-  return formatDayNumber(day)
-}
-
-/** Local epoch ms of "HH:mm" on a day count. */
-export function localTime(day: number, hhmm: string): number {
-  const d = new Date(day * DAY)
-  const [h, m] = hhmm.split(':').map(Number)
-  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), h, m, 0, 0).getTime()
-}
-
 export function slotId(day: number, venueId: number, index: number): number {
   if (venueId < 1 || venueId > MAX_VENUE_ID || index < 0 || index >= MAX_SLOTS) throw new Error('slot out of range')
   return day * 10000 + venueId * 100 + index
@@ -97,7 +69,7 @@ export interface Slot {
 export function slotOf(venueId: number, templates: readonly SlotTemplate[], day: number, index: number): Slot | undefined {
   const t = templates[index]
   if (!t) return undefined
-  const date = dateOfDayNumber(day)
+  const date = formatDayNumber(day)
   return {
     id: slotId(day, venueId, index),
     venueId,
