@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound, ok } from '../core/envelope.ts'
 import { idParams } from '../core/validation.ts'
-import { houseData, houseView, requireOwnedUnit } from './house-data.ts'
+import { houseData, houseView, requireOwnedUnit } from '../domain/houseData.ts'
 
 const communityIdField = { type: 'integer', minimum: 1, maximum: 2147483647, title: '小区', requiredText: '请选择小区', errorText: '小区不存在' }
 const buildingIdField = { type: 'integer', minimum: 1, maximum: 2147483647, title: '楼栋', requiredText: '请选择楼栋', errorText: '楼栋不存在' }

@@ -4,7 +4,7 @@ import { notFound, ok, pageOf, ServiceError } from '../core/envelope.ts'
 import type { HouseUnit } from '../seed/community.ts'
 import { PRODUCT_PACKAGE, type DecoItem } from '../seed/deco.ts'
 import { idField, idParams, pageQuery } from '../core/validation.ts'
-import { houseData, requireOwnedUnit } from './house-data.ts'
+import { houseData, requireOwnedUnit } from '../domain/houseData.ts'
 
 const houseIdField = idField('房屋')
 

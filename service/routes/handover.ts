@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../core/envelope.ts'
 import { idParams } from '../core/validation.ts'
-import { houseData, requireOwnOrder } from './house-data.ts'
+import { houseData, requireOwnOrder } from '../domain/houseData.ts'
 
 export default async function handoverRoutes(app: FastifyInstance): Promise<void> {
   const data = houseData(app.estate)

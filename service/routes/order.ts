@@ -5,7 +5,7 @@ import { formatDateTime } from '../core/time.ts'
 import { idParams, pageQuery } from '../core/validation.ts'
 import { ORDER_PAID, type HouseOrder } from '../seed/order.ts'
 import { pdfDocument, type PdfPage } from '../tools/pdf.ts'
-import { houseData, houseLabel, houseView, requireOwnOrder, unitById, type HouseData } from './house-data.ts'
+import { houseData, houseLabel, houseView, requireOwnOrder, unitById, type HouseData } from '../domain/houseData.ts'
 
 const ORDER_TYPE_TEXT: Record<number, string> = { 1: '购房订单', 2: '选配订单' }
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { notFound, notOpen, ok, pageOf } from '../core/envelope.ts'
 import { idParams, pageQuery } from '../core/validation.ts'
 import type { Approval, AttachmentRecord } from '../seed/order.ts'
-import { houseData, houseView, unitById } from './house-data.ts'
+import { houseData, houseView, unitById } from '../domain/houseData.ts'
 
 /** "1,2, 3" → [1, 2, 3]; anything that is not a list of ids → null. */
 function idList(value: string | undefined): number[] | null {

@@ -6,7 +6,7 @@ import { formatDateTime } from '../core/time.ts'
 import { phoneField, SERVICE_FILE_PATTERN } from '../core/validation.ts'
 import { serviceFileExists } from '../core/web.ts'
 import { ORDER_PAID } from '../seed/order.ts'
-import { buildingName, communityName, houseData, residentHouses, unitById } from './house-data.ts'
+import { buildingName, communityName, houseData, residentHouses, unitById } from '../domain/houseData.ts'
 
 export function userRecord(resident: Resident) {
   return {
