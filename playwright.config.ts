@@ -26,6 +26,8 @@ export default defineConfig({
     deviceScaleFactor: 1,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // the app's test hooks (getByTestId)
+    testIdAttribute: 'data-test',
     trace: 'off',
     // journeys watch and stub the network themselves; the installed app's worker has a journey of its own
     serviceWorkers: 'block',

@@ -1,6 +1,6 @@
 // The house-service pages behind the home: the shortcuts of the chosen house, the handover steps
 // with their documents, the order and attachment lists, and a decoration detail that recovers.
-import { test, expect, PHONES, signIn, storeSession, toast } from './support'
+import { test, expect, PHONES, signIn, storeSession, toast, topPage, TOAST } from './support'
 import type { Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import { DOWNLOAD_DONE, DOWNLOAD_FAILED, REFRESH_DONE, REFRESH_FAILED } from '../src/utils/messages.ts'
@@ -10,24 +10,24 @@ const FIRST_HOUSE = '枫澜苑一期3栋1801室'
 const OTHER_HOUSE = '枫澜苑二期1栋602室'
 
 async function chooseCommunity(page: Page, name: string) {
-  await page.locator('.block-selector-text').click()
-  const picker = page.locator('.van-picker')
+  await topPage(page).getByTestId('block-selector').click()
+  const picker = page.getByRole('dialog', { name: '选择小区' })
   await expect(picker).toBeVisible()
-  await picker.locator('.van-picker-column__item', { hasText: name }).click()
-  // the column settles on the tapped option before it is confirmed
+  await picker.getByRole('button', { name, exact: true }).click()
+  // the column settles on the tapped option before it is confirmed (the picker marks it by a class alone)
   await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(name)
   await picker.getByRole('button', { name: '确认' }).click()
-  await expect(page.locator('.block-selector-text')).toHaveText(name)
+  await expect(topPage(page).getByTestId('block-selector')).toHaveText(name)
 }
 
 async function chooseHouse(page: Page, label: string) {
-  await page.locator('.house-picker-current').click()
-  await page.locator('.house-picker-row[role="option"]', { hasText: label }).click()
-  await expect(page.locator('.house-picker-current')).toHaveText(label)
+  await topPage(page).getByTestId('current-house').click()
+  await topPage(page).getByRole('listbox', { name: '选择房屋' }).getByRole('option', { name: label }).click()
+  await expect(topPage(page).getByTestId('current-house')).toHaveText(label)
 }
 
 /** Taps a shortcut tile of the home by its name. */
-const shortcut = (page: Page, name: string) => page.locator('.app-page:visible').getByText(name, { exact: true }).first()
+const shortcut = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true })
 
 /** Drags the finger down over a scrolling area, as a pull-down refresh does. */
 async function pullDown(page: Page, fromY: number, distance: number) {
@@ -55,13 +55,13 @@ async function openFromHome(page: Page, name: string) {
 }
 
 async function backHome(page: Page) {
-  await page.locator('.app-page:visible .page-nav-bar-back').click()
+  await topPage(page).getByRole('button', { name: '返回', exact: true }).click()
   await page.waitForURL(HOME)
 }
 
 test('the shortcuts follow the house chosen on the home', async ({ page, svc }) => {
   await signIn(page, svc, PHONES.withHouses)
-  await expect(page.locator('.house-picker-current')).toHaveText(FIRST_HOUSE)
+  await expect(topPage(page).getByTestId('current-house')).toHaveText(FIRST_HOUSE)
 
   await chooseCommunity(page, '枫澜苑二期')
   await chooseHouse(page, OTHER_HOUSE)
@@ -71,7 +71,7 @@ test('the shortcuts follow the house chosen on the home', async ({ page, svc }) 
   await shortcut(page, '装修选配').click()
   await page.waitForURL('**/pages/deco/decoList?houseId=210602')
   await items
-  await expect(page.locator('.app-page:visible .product-item').first()).toBeVisible()
+  await expect(topPage(page).getByTestId('product').first()).toBeVisible()
   await backHome(page)
   await shortcut(page, '房屋订单').click()
   await expect(toast(page)).toHaveText('未下定房屋，无法操作')
@@ -83,9 +83,9 @@ test('the shortcuts follow the house chosen on the home', async ({ page, svc }) 
   await chooseHouse(page, FIRST_HOUSE)
   await shortcut(page, '房屋订单').click()
   await page.waitForURL('**/pages/order/orderDetail?orderId=1')
-  const detail = page.locator('.app-page:visible')
+  const detail = topPage(page)
   await expect(detail.getByText('购房联系人')).toBeVisible()
-  await expect(detail.locator('.info-item', { hasText: '楼栋房号' })).toContainText('3栋 1801室')
+  await expect(detail.getByTestId('info-item').filter({ hasText: '楼栋房号' })).toContainText('3栋 1801室')
   await expect(detail.locator('[data-test="decoration-item"]').first()).toBeVisible()
   const receipt = detail.locator('[data-test="receipt-box"] [data-test="file-row"]').first()
   await expect(receipt).toContainText('订单票据（定金）')
@@ -106,7 +106,7 @@ test('the shortcuts follow the house chosen on the home', async ({ page, svc }) 
 
   await shortcut(page, '收房进度').click()
   await page.waitForURL('**/pages/houseStatus/houseStatus?houseId=31801&orderId=1')
-  const status = page.locator('.app-page:visible')
+  const status = topPage(page)
   await expect(status.locator('[data-test="house-text"]')).toHaveText('枫澜苑一期3栋 1801室')
   await expect(status.locator('[data-test="step-item"]')).toHaveCount(7)
   // The change of name is approved, so the open contract-void step asks for action.
@@ -126,7 +126,7 @@ test('the shortcuts follow the house chosen on the home', async ({ page, svc }) 
 test('the order list and the attachment list show their rows; the attachments can be searched', async ({ page, svc }) => {
   await storeSession(page, svc, PHONES.withHouses)
   await openByLink(page, 'pages/order/orderList')
-  const orders = page.locator('.app-page:visible [data-test="order-row"]')
+  const orders = topPage(page).getByTestId('order-row')
   await expect(orders.first()).toBeVisible()
   await expect(orders.first()).toContainText('房屋名称')
   await expect(orders.first()).toContainText('已完成')
@@ -134,7 +134,7 @@ test('the order list and the attachment list show their rows; the attachments ca
 
   // Pulling the list down reloads it from the first page.
   // the area takes its height once the bars above it are measured
-  await expect(page.locator('.app-page:visible .refresh-scroll')).toHaveAttribute('style', /height/)
+  await expect(topPage(page).getByTestId('refresh-scroll')).toHaveAttribute('style', /height/)
   const reloaded = page.waitForRequest((r) => r.url().includes('/house_order?') && r.url().includes('page=1'))
   await pullDown(page, 200, 220)
   await reloaded
@@ -143,24 +143,24 @@ test('the order list and the attachment list show their rows; the attachments ca
 
   // A refresh whose call fails keeps the rows on screen and says so.
   const names = await orders.allTextContents()
-  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+  await expect(page.locator(TOAST)).toHaveCount(0, { timeout: 4000 })
   await svc.fault({ path: '/house_order', method: 'GET', status: 500, body: { code: '500', message: '服务繁忙' }, times: 1 })
   const failed = page.waitForResponse((r) => r.url().includes('/house_order?') && r.status() === 500)
   await pullDown(page, 200, 220)
   await failed
   await expect(toast(page)).toHaveText(REFRESH_FAILED)
   await expect(orders).toHaveText(names)
-  await expect(page.locator('.app-page:visible').getByText('暂无数据')).toHaveCount(0)
+  await expect(topPage(page).getByText('暂无数据')).toHaveCount(0)
   await orders.first().click()
   await page.waitForURL('**/pages/order/orderDetail?orderId=*')
-  await expect(page.locator('.app-page:visible').getByText('订单信息')).toBeVisible()
+  await expect(topPage(page).getByText('订单信息')).toBeVisible()
 
   await openByLink(page, 'pages/mine/attachment/attachmentList')
-  const rows = page.locator('.app-page:visible [data-test="attachment-item"]')
+  const rows = topPage(page).getByTestId('attachment-item')
   await expect(rows).toHaveCount(3)
   await expect(rows.first()).toContainText('附件列表：')
 
-  const search = page.locator('.app-page:visible .search-bar-input')
+  const search = topPage(page).getByRole('searchbox')
   await search.fill('选配')
   const searched = page.waitForResponse((r) => r.url().includes('/sales/house_order/attachments') && r.url().includes('attachmentName='))
   await search.press('Enter')
@@ -171,9 +171,9 @@ test('the order list and the attachment list show their rows; the attachments ca
   await search.fill('没有这个附件')
   await search.press('Enter')
   await expect(rows).toHaveCount(0)
-  await expect(page.locator('.app-page:visible').getByText('暂无数据')).toBeVisible()
+  await expect(topPage(page).getByText('暂无数据')).toBeVisible()
 
-  await page.locator('.app-page:visible .search-bar-reset').click()
+  await topPage(page).getByRole('button', { name: '清空', exact: true }).click()
   await expect(rows).toHaveCount(3)
   await expect(search).toHaveValue('')
 })
@@ -184,14 +184,14 @@ test('a decoration detail that fails to load offers to try again, then loads', a
   await page.waitForURL(HOME)
   await svc.fault({ path: '/decoration_item/301', status: 500, times: 1 })
   // 橱柜 is a category of the recommendations on the home
-  await page.locator('.app-page:visible .deco-tab', { hasText: '橱柜' }).click()
-  await page.locator('.app-page:visible .product-item', { hasText: 'L型整体橱柜（3米）' }).click()
+  await topPage(page).getByRole('tab', { name: '橱柜' }).click()
+  await topPage(page).getByTestId('product').filter({ hasText: 'L型整体橱柜（3米）' }).click()
   await page.waitForURL('**/pages/deco/decoDetail?id=301&houseId=31801')
-  const detail = page.locator('.app-page:visible')
+  const detail = topPage(page)
   await expect(detail.getByText('商品加载失败')).toBeVisible()
-  await expect(detail.locator('.loading')).toHaveCount(0)
+  await expect(detail.getByRole('status', { name: '加载中' })).toHaveCount(0)
   await detail.getByRole('button', { name: '重新加载' }).click()
-  await expect(detail.locator('.deco-name')).toHaveText('L型整体橱柜（3米）')
+  await expect(detail.getByRole('heading', { level: 2 }).first()).toHaveText('L型整体橱柜（3米）')
   await expect(detail.locator('[data-test="price"]')).toContainText('定金: ¥2000')
 })
 
@@ -199,7 +199,7 @@ test('the house status page at phone size', async ({ page, svc }, testInfo) => {
   await storeSession(page, svc, PHONES.withHouses)
   await openFromHome(page, '收房进度')
   await page.waitForURL('**/pages/houseStatus/houseStatus?houseId=31801&orderId=1')
-  const status = page.locator('.app-page:visible')
+  const status = topPage(page)
   const steps = status.locator('[data-test="step-item"]')
   await expect(steps).toHaveCount(7)
   const open = steps.filter({ hasText: '交付验收' })
@@ -211,7 +211,7 @@ test('the house status page at phone size', async ({ page, svc }, testInfo) => {
   const boxes = await steps.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom, right: r.right })))
   for (let i = 1; i < boxes.length; i++) expect(boxes[i].top).toBeGreaterThanOrEqual(boxes[i - 1].bottom)
   for (const b of boxes) expect(b.right).toBeLessThanOrEqual(390)
-  const clipped = await status.locator('.step-name').evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).length)
+  const clipped = await status.getByTestId('step-name').evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).length)
   expect(clipped).toBe(0)
 
   await page.evaluate(() => document.fonts.ready)
@@ -224,14 +224,15 @@ test('a picture among the documents of a step opens full screen at the width of 
   await storeSession(page, svc, PHONES.withHouses)
   await openFromHome(page, '收房进度')
   await page.waitForURL('**/pages/houseStatus/houseStatus?houseId=31801&orderId=1')
-  const step = page.locator('.app-page:visible [data-test="step-item"]', { hasText: '签订购房合同' })
+  const step = topPage(page).getByTestId('step-item').filter({ hasText: '签订购房合同' })
   await step.locator('[data-test="step-toggle"]').click()
   await step.getByRole('button', { name: '订单票据（首付款）' }).click()
 
-  const picture = page.locator('.van-image-preview .van-image-preview__image img')
+  const preview = page.getByRole('dialog').filter({ has: page.getByRole('img') })
+  const picture = preview.getByRole('img')
   await expect(picture).toBeVisible()
   // the preview covers the screen and its picture is fitted to the width, not squeezed
-  const cover = await page.locator('.van-image-preview').boundingBox()
+  const cover = await preview.boundingBox()
   expect(cover).toMatchObject({ x: 0, y: 0, width: 390, height: 844 })
   await expect.poll(async () => (await picture.boundingBox())?.width ?? 0).toBeGreaterThan(300)
   await expect(page).toHaveURL(/houseStatus/)
@@ -243,8 +244,8 @@ test('under a phone status bar the catalogue starts right below its navigation b
     ;(window as any).__ESTATE_PLATFORM__ = { platform: 'android', statusBarHeight: 40 }
   })
   await openByLink(page, 'pages/deco/decoList', 'houseId=31801')
-  const list = page.locator('.app-page:visible')
-  const tabs = list.locator('.deco-tab').first()
+  const list = topPage(page)
+  const tabs = list.getByRole('tab').first()
   await expect(tabs).toBeVisible()
   const bar = await list.locator('#page-nav-bar-wrapper').boundingBox()
   const first = await tabs.boundingBox()

@@ -3,7 +3,7 @@
 // service, and fails on an uncaught page error or when a token or a text-message code shows up
 // in the browser console. Every page a journey waits for, and the screen it ends on, is checked
 // for accessibility (e2e/a11y.ts).
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { resolve } from 'node:path'
@@ -12,6 +12,7 @@ import { DEVICE_KEY_HEADER } from '../service/core/checkInCode.ts'
 import { VENUE_SCREEN_KEYS } from '../service/seed/venue.ts'
 import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY } from '../src/utils/storageKeys.ts'
 import { a11yReport, noteKept, type KeptNode } from './a11y.ts'
+import { LOADING, TOAST } from './overlays.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -160,7 +161,7 @@ export const test = base.extend<{ svc: Service; consoleGuard: void; a11yGuard: v
         if (!final && seen.has(where)) return
         seen.add(where)
         // the page on top is there (its own content may still be on its way)
-        await page.locator('.app-page:visible').first().waitFor({ timeout: 8000 }).catch(() => undefined)
+        await topPage(page).first().waitFor({ timeout: 8000 }).catch(() => undefined)
         for (let attempt = 0; attempt < 2; attempt++) {
           try {
             const report = await a11yReport(page)
@@ -219,9 +220,47 @@ export const PHONES = {
   noHouse: '13800000003',
 } as const
 
-/** The text of the toast on screen (the last one shown). */
+/** The page on top of the stack: the one main landmark on screen (the pages below are hidden). */
+export function topPage(page: Page) {
+  return page.getByRole('main')
+}
+
+export { LOADING, TOAST }
+
+/** The toast on screen (the last one shown). */
 export function toast(page: Page) {
-  return page.locator('.app-toast').last()
+  return page.locator(TOAST).last()
+}
+
+/** The app's tab bar on the page on top, and one of its tabs. */
+export function tabBar(page: Page) {
+  return topPage(page).getByRole('navigation', { name: '主菜单' })
+}
+
+export function tabButton(page: Page, name: string) {
+  return tabBar(page).getByRole('button', { name, exact: true })
+}
+
+/** The text of an element as a screen reader has it: its parts hidden from one left out. */
+export function spokenText(target: Locator): Promise<string> {
+  return target.evaluate((el) => {
+    const read = (node: Node): string => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? ''
+      if (node instanceof Element && node.getAttribute('aria-hidden') === 'true') return ''
+      return [...node.childNodes].map(read).join('')
+    }
+    return read(el).replace(/\s+/g, ' ').trim()
+  })
+}
+
+/** The loading indicator. */
+export function loading(page: Page) {
+  return page.locator(LOADING)
+}
+
+/** A message box of the app (a dialog named by its title, else by its text), or the one open. */
+export function messageBox(page: Page, name?: string | RegExp) {
+  return page.getByRole('dialog', name === undefined ? undefined : { name })
 }
 
 /** Signs in through the service and stores the session as the app would after login. */
@@ -257,7 +296,7 @@ export function stored(page: Page, key: string): Promise<any> {
  * so the launch decision (200 ms after start) has long been taken.
  */
 export async function loginFormShown(page: Page): Promise<void> {
-  await expect(page.locator('.app-page:visible').getByPlaceholder('请输入手机号')).toBeVisible()
+  await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible()
 }
 
 /** Signs in through the login page, as a resident would. Ends on the house-service home. */

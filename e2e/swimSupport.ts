@@ -1,13 +1,13 @@
 // What the swimming journeys share: a signed-in resident opening a swimming page by its address,
 // a pretend WeChat that records the cashier it was asked to open, and the page on top.
 import type { Locator, Page } from '@playwright/test'
-import { expect, PHONES, storeSession, type Service } from './support'
+import { expect, PHONES, storeSession, topPage, type Service } from './support'
 
 export const SWIM_ONE = '枫澜苑游泳中心（一期）'
 export const SWIM_TWO = '枫澜苑游泳中心（二期）'
 
 /** The page on top of the stack. */
-export const top = (page: Page) => page.locator('.app-page:visible')
+export const top = topPage
 
 export interface OpenOptions {
   phone?: string
@@ -34,13 +34,16 @@ export function launches(page: Page): Promise<Array<{ id: string; path: string; 
   return page.evaluate(() => (window as { __ESTATE_MINI_PROGRAM_LAUNCHES__?: any[] }).__ESTATE_MINI_PROGRAM_LAUNCHES__ ?? [])
 }
 
+/** The status card's button that reads the chosen swimming centre and changes it. */
+export const communitySwitch = (page: Page) => top(page).getByRole('button', { name: /\| 切换$/ })
+
 /** Chooses a swimming community in the status card's sheet. */
 export async function switchCommunity(page: Page, name: string): Promise<void> {
-  await top(page).locator('.usc-switch').click()
-  const sheet = page.locator('.van-action-sheet')
+  await communitySwitch(page).click()
+  const sheet = page.getByRole('dialog', { name: '选择小区' })
   await expect(sheet.getByText('选择小区')).toBeVisible()
-  await sheet.locator('.van-action-sheet__item', { hasText: name }).click()
-  await expect(top(page).locator('.usc-switch-text')).toHaveText(`${name} | 切换`)
+  await sheet.getByRole('button', { name }).click()
+  await expect(communitySwitch(page)).toHaveText(`${name} | 切换`)
 }
 
 /** Brings the element to the middle of the window, as far as the page (and any area it sits in) scrolls. */
