@@ -9,7 +9,7 @@ import { CHECK_IN_STEP_MS } from './core/checkInCode.ts'
 import { verifyCashierRequest } from './routes/payment.ts'
 import { INVALID_CODE_MESSAGE, STALE_CODE_MESSAGE } from './routes/venue.ts'
 import { dayNumberOfDate } from './core/time.ts'
-import { slotId } from './seed/venueSchedule.ts'
+import { slotId } from './domain/schedule.ts'
 import { screenOf, VENUE_CHESS_A, VENUE_CHESS_B, VENUE_GYM, VENUE_KTV_SMALL, VENUE_SCREEN_KEYS } from './seed/venue.ts'
 
 const LIN = '13800000001'

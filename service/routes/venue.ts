@@ -35,7 +35,7 @@ import {
 } from '../seed/venue.ts'
 import { PICTURES, pictureSvg } from '../seed/venuePictures.ts'
 import { cashierRequest } from './payment.ts'
-import { BOOKING_DAYS, decodeSlotId, HISTORY_DAYS, slotOf, type Slot } from '../seed/venueSchedule.ts'
+import { BOOKING_DAYS, decodeSlotId, HISTORY_DAYS, slotOf, type Slot } from '../domain/schedule.ts'
 
 // ---- rules ------------------------------------------------------------------
 

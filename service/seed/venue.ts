@@ -6,7 +6,7 @@ import { dayNumberOf, formatCompactDate, formatDayNumber, localTime, MINUTE } fr
 import { COMMUNITY_ONE, COMMUNITY_TWO } from './community.ts'
 import { RESIDENT_LIN, RESIDENT_WANG } from './user.ts'
 import { picture } from './venuePictures.ts'
-import { grid, roundTheClock, slotOf, type Slot, type SlotTemplate } from './venueSchedule.ts'
+import { grid, roundTheClock, slotOf, type Slot, type SlotTemplate } from '../domain/schedule.ts'
 
 export interface VenueBannerRecord {
   id: number
@@ -183,7 +183,7 @@ export interface VenueSlice {
 /** How long an unpaid booking order holds its slot. */
 export const PAY_WINDOW_MS = 15 * MINUTE
 
-// Venue ids are below 100: the slot ids encode them (see venueSchedule.ts).
+// Venue ids are below 100: the slot ids encode them (see domain/schedule.ts).
 export const VENUE_CHESS_A = 11
 export const VENUE_CHESS_B = 12
 export const VENUE_CHESS_C = 13
