@@ -5,7 +5,7 @@
 import { test, expect, PHONES, storeSession } from './support'
 import type { Page, Request } from '@playwright/test'
 import { LAUNCH_DECISION_DELAY } from '../src/app/timing.ts'
-import { HOME_PICTURES } from '../src/app/homePictures.ts'
+import { HOME_ICONS, HOME_PICTURES } from '../src/app/homePictures.ts'
 
 const shown = (page: Page) => page.locator('.app-page:visible')
 const HOME = 'pages/houseService/houseService'
@@ -64,7 +64,7 @@ test('a signed-in start fetches the home and its first pictures while the launch
   const homeCode = seen.files.filter((f) => /\/assets\/home-[\w-]+\.(js|css)$/.test(f.path))
   expect(homeCode.map((f) => f.path.endsWith('.css'))).toEqual(expect.arrayContaining([false, true]))
   for (const f of homeCode) expect(f.start, f.path).toBeLessThan(seen.relaunchAt)
-  for (const href of HOME_PICTURES) {
+  for (const href of [...HOME_PICTURES, ...HOME_ICONS]) {
     const picture = seen.files.find((f) => f.path === href)
     expect(picture?.start, href).toBeLessThan(seen.relaunchAt)
   }

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRoutes, type RouteDef } from '@/platform/navigation'
 import { routes } from './routes'
-import { HOME_PICTURES } from './homePictures'
-import { AFTER_PAINT, installPrefetch, ONE_TAP, pagePainted, prefetchLaunchPage, resetPrefetch, TAB_ROUTES } from './prefetch'
+import { HOME_ICONS, HOME_PICTURES } from './homePictures'
+import { resolveAssetUrl } from '@/utils/http'
+import { AFTER_PAINT, installPrefetch, ONE_TAP, pagePainted, prefetchLaunchPage, resetPrefetch, SETTLES_AFTER, TAB_ROUTES } from './prefetch'
 
 const HOME = 'pages/houseService/houseService'
 
@@ -69,9 +70,13 @@ describe('pages fetched ahead of the taps', () => {
     expect(TAB_ROUTES).toEqual([HOME, 'pages/service/service', 'pages/mine/mine'])
   })
 
-  it('the pictures it fetches for the home are the ones the home draws', async () => {
-    const source = Object.values(import.meta.glob('../pages/houseService/houseService.vue', { query: '?raw', import: 'default', eager: true }))[0] as string
-    for (const href of HOME_PICTURES) expect(source).toContain(href)
+  it('the pictures it fetches for the home are the ones the home and its tab bar draw', async () => {
+    const sources = import.meta.glob(['../pages/houseService/houseService.vue', '../components/common/tabbar.ts'], { query: '?raw', import: 'default', eager: true })
+    const text = Object.values(sources).join('\n')
+    // the tab bar builds its icons' addresses from their names: "/static/tabbar/" + name + ".svg"
+    const tabIcon = /^\/static\/tabbar\/(\w+)\.svg$/
+    const named = (href: string) => text.includes(href) || (text.includes('/static/tabbar/${name}.svg') && text.includes(`icon('${tabIcon.exec(href)?.[1]}')`))
+    for (const href of [...HOME_PICTURES, ...HOME_ICONS]) expect(named(href), href).toBe(true)
   })
 
   it('a signed-in start fetches the home and its first pictures at once; a link fetches its own page', () => {
@@ -79,8 +84,10 @@ describe('pages fetched ahead of the taps', () => {
     installPrefetch(fakeWindow().win)
     prefetchLaunchPage('')
     expect(asked).toEqual([HOME])
-    const preloaded = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
-    expect(preloaded).toEqual(HOME_PICTURES)
+    const preloaded = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])
+    // the service's banner from the service's address
+    const at = (path: string) => (path.startsWith('/files/') ? resolveAssetUrl(path) : path)
+    expect(preloaded).toEqual([...HOME_PICTURES.map((p) => [at(p), 'high']), ...HOME_ICONS.map((p) => [at(p), 'low'])])
 
     resetPrefetch()
     document.head.innerHTML = ''
@@ -92,6 +99,48 @@ describe('pages fetched ahead of the taps', () => {
     // a link to no page lands on the home: the home is what is fetched
     prefetchLaunchPage('/pages/not/there?x=1')
     expect(second.asked).toEqual(['pages/order/orderDetail', HOME])
+  })
+
+  /** A performance observer whose reports the test makes, by entry type. */
+  function observedWindow(types: string[]) {
+    const { win, idle } = fakeWindow()
+    const reports: Record<string, (list: { getEntries(): { name: string; detail?: unknown }[] }) => void> = {}
+    win.PerformanceObserver = class {
+      static supportedEntryTypes = types
+      constructor(private cb: (list: { getEntries(): { name: string; detail?: unknown }[] }) => void) {}
+      observe(o: { type: string }) {
+        reports[o.type] = this.cb
+      }
+    } as unknown as typeof PerformanceObserver
+    const report = (type: string, name: string, detail?: string) => reports[type]?.({ getEntries: () => [{ name, detail }] })
+    return { win, idle, report }
+  }
+
+  it.each([
+    ['the first contentful paint', ['mark', 'paint'], ['paint', 'first-contentful-paint']],
+    ['the entry page\'s paint mark, where the browser reports no paints', ['mark'], ['mark', 'page-painted', 'pages/login/login']],
+  ])('the launch page is fetched on %s, not before: the first paint goes first', (_what, types, [type, name, detail]) => {
+    const { asked } = countingRoutes()
+    const { win, report } = observedWindow(types)
+    installPrefetch(win)
+    prefetchLaunchPage('')
+    if (types.includes('paint')) report('mark', 'page-painted', 'pages/login/login')
+    expect(asked).toEqual([])
+    expect(document.head.querySelector('link[rel="preload"]')).toBeNull()
+    report(type, name, detail)
+    expect(asked).toEqual([HOME])
+    expect(document.head.querySelectorAll('link[rel="preload"][as="image"]')).toHaveLength(HOME_PICTURES.length + HOME_ICONS.length)
+  })
+
+  it('signed out, the login page keeps the network until its form is shown', async () => {
+    const { asked } = countingRoutes()
+    const { win, idle } = fakeWindow()
+    installPrefetch(win)
+    pagePainted('pages/login/login')
+    await vi.advanceTimersByTimeAsync(SETTLES_AFTER['pages/login/login'] - 1)
+    expect(idle).toHaveLength(0)
+    await drain(idle)
+    expect(asked[0]).toBe(HOME)
   })
 
   it('nothing is fetched before the app assembly switches it on', () => {

@@ -6,7 +6,9 @@
 import { getRoute, parseUrl } from '@/platform/navigation'
 import { HOME_PAGE } from '@/app/routes'
 import { TAB_ITEMS } from '@/components/common/tabbar'
-import { HOME_PICTURES } from './homePictures'
+import { HOME_ICONS, HOME_PICTURES } from './homePictures'
+import { resolveAssetUrl } from '@/utils/http'
+import { SHOW_FORM_DELAY, START_CHECK_DELAY } from '@/models/login'
 
 const route = (address: string) => parseUrl(address).route
 const HOME = route(HOME_PAGE)
@@ -38,14 +40,28 @@ const PAINTED = 'page-painted'
 export const AFTER_PAINT = 300
 /** An idle moment is waited for at most this long. */
 const IDLE_TIMEOUT = 2000
+/**
+ * Pages whose first screen is still to come after their paint: the login page shows its form
+ * only after its checks. Nothing is fetched until then, so the form is drawn with the network to
+ * itself (a resident cannot have signed in by then anyway).
+ */
+export const SETTLES_AFTER: Readonly<Record<string, number>> = { 'pages/login/login': START_CHECK_DELAY + SHOW_FORM_DELAY }
 
 let installed = false
+/** Whether paints are followed (a browser without the observer fetches at once) */
+let observing = false
+/** Whether the browser reports its first contentful paint (else a page's paint mark stands for it) */
+let followsFirstPaint = false
 let painted = 0
 /** The page a signed-in launch is about to open: until it is painted, no other paint counts. */
 let launchPage: string | undefined
+/** Its code and pictures, fetched as soon as the entry page is on screen. */
+let launchFetch: (() => void) | undefined
 const fetched = new Set<string>()
 const queue: string[] = []
 let busy = false
+/** Nothing is fetched before this moment (Date.now()). */
+let holdUntil = 0
 let timers: Pick<Window, 'setTimeout' | 'requestIdleCallback'> | undefined
 
 /** Fetches a page's code (and its pull-down gesture where it has one); nothing of it runs. */
@@ -65,10 +81,13 @@ function fetchPage(path: string): Promise<void> {
 function whenIdle(run: () => void): void {
   const t = timers
   if (!t) return
-  t.setTimeout(() => {
-    if (typeof t.requestIdleCallback === 'function') t.requestIdleCallback(run, { timeout: IDLE_TIMEOUT })
-    else run()
-  }, AFTER_PAINT)
+  t.setTimeout(
+    () => {
+      if (typeof t.requestIdleCallback === 'function') t.requestIdleCallback(run, { timeout: IDLE_TIMEOUT })
+      else run()
+    },
+    Math.max(AFTER_PAINT, holdUntil - Date.now()),
+  )
 }
 
 /** One page at a time, each in an idle moment of its own. */
@@ -93,36 +112,55 @@ export function prefetchWhenIdle(paths: readonly string[]): void {
 }
 
 /** A page was painted: its code is here; the pages around it are fetched next. */
+/** The first contentful paint is on screen: a launch page waiting for it is fetched now. */
+function firstPaintDone(): void {
+  const launch = launchFetch
+  launchFetch = undefined
+  launch?.()
+}
+
 export function pagePainted(path: string): void {
   fetched.add(path)
+  if (!followsFirstPaint) firstPaintDone()
   // the entry page shown for the moments before a signed-in launch opens its own is no first page
   if (launchPage !== undefined && path !== launchPage) return
   launchPage = undefined
   painted += 1
+  const settles = SETTLES_AFTER[path]
+  if (settles) holdUntil = Math.max(holdUntil, Date.now() + settles)
   const around = ONE_TAP[path] ?? []
   prefetchWhenIdle(painted === 1 ? [...TAB_ROUTES, ...around, ...(ONE_TAP[HOME] ?? [])] : around)
 }
 
-function preloadPicture(href: string, doc: Document): void {
+function preloadPicture(path: string, doc: Document, priority: 'high' | 'low'): void {
+  // the service's pictures come from its address, the app's own from the app's
+  const href = path.startsWith('/files/') ? resolveAssetUrl(path) : path
   if (doc.head.querySelector(`link[rel="preload"][href="${href}"]`)) return
   const link = doc.createElement('link')
   link.rel = 'preload'
   link.as = 'image'
   link.href = href
-  link.setAttribute('fetchpriority', 'high')
+  link.setAttribute('fetchpriority', priority)
   doc.head.appendChild(link)
 }
 
 /**
- * The launch step's target is known (empty: the home): its code is fetched now, while the launch
- * timer runs. Called for a signed-in start only: signed out, the launch stays on the login page.
+ * The launch step's target is known (empty: the home): its code is fetched while the launch
+ * timer runs, from the moment the entry page is on screen (so the first paint has the network to
+ * itself). Called for a signed-in start only: signed out, the launch stays on the login page.
  */
 export function prefetchLaunchPage(target: string, doc: Document = document): void {
   if (!installed) return
   const path = target && getRoute(route(target)) ? route(target) : HOME
   launchPage = path
-  void fetchPage(path)
-  if (path === HOME) for (const href of HOME_PICTURES) preloadPicture(href, doc)
+  launchFetch = () => {
+    void fetchPage(path)
+    if (path !== HOME) return
+    for (const href of HOME_PICTURES) preloadPicture(href, doc, 'high')
+    for (const href of HOME_ICONS) preloadPicture(href, doc, 'low')
+  }
+  const seen = typeof performance === 'undefined' ? [] : performance.getEntriesByName(followsFirstPaint ? 'first-contentful-paint' : PAINTED)
+  if (seen.length > 0 || !observing) firstPaintDone()
 }
 
 /** Switched on by the app assembly: follows the pages' paints from then on. */
@@ -131,21 +169,34 @@ export function installPrefetch(win: Window & typeof globalThis = window): void 
   installed = true
   timers = win
   if (typeof win.PerformanceObserver !== 'function') return
+  observing = true
   new win.PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const detail = (entry as PerformanceMark).detail
       if (entry.name === PAINTED && typeof detail === 'string') pagePainted(detail)
     }
   }).observe({ type: 'mark' })
+  // The launch page's code waits for the first paint on screen (not the frame before it): the
+  // first paint goes first on the network.
+  if (win.PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    followsFirstPaint = true
+    new win.PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) firstPaintDone()
+    }).observe({ type: 'paint', buffered: true })
+  }
 }
 
 /** Tests start from nothing fetched. */
 export function resetPrefetch(): void {
   installed = false
+  observing = false
+  followsFirstPaint = false
   painted = 0
   launchPage = undefined
+  launchFetch = undefined
   fetched.clear()
   queue.splice(0)
   busy = false
+  holdUntil = 0
   timers = undefined
 }
