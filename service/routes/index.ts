@@ -10,7 +10,7 @@ import handoverRoutes from './handover.ts'
 import orderRoutes from './order.ts'
 import paymentRoutes from './payment.ts'
 import salesOrderRoutes from './salesOrder.ts'
-import swimRoutes from './swim.ts'
+import swimRoutes from './ticketOrder.ts'
 import userRoutes from './user.ts'
 import venueRoutes from './venue.ts'
 
