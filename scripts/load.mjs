@@ -26,7 +26,7 @@ import { NETWORK_LIMITS } from '../service/core/network.ts'
 import { UNPAID_LIMIT } from '../service/core/pending.ts'
 import { PUSH_ID_LIMIT } from '../service/core/residents.ts'
 import { ADDRESS_LIMIT, GUESSES_PER_ADDRESS } from '../service/core/sms.ts'
-import { QR_PICTURES_PER_ADDRESS } from '../service/routes/ticketOrder.ts'
+import { QR_PICTURES_PER_ADDRESS } from '../service/routes/qrcode.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 8)

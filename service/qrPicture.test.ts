@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildService } from './app.ts'
 import { API, call } from './core/testing.ts'
 import { MINUTE } from './core/time.ts'
-import { QR_LIMIT_MESSAGE, QR_PICTURES_PER_ADDRESS } from './routes/ticketOrder.ts'
+import { QR_LIMIT_MESSAGE, QR_PICTURES_PER_ADDRESS } from './routes/qrcode.ts'
 
 const LIN = '13800000001'
 const TEN_USE_LOG = 5001

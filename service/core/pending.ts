@@ -33,3 +33,10 @@ export function pendingSet<S, R>(slice: () => S, list: (s: S) => R[], waiting: (
     delete: (record) => void current().delete(record),
   }
 }
+
+/** Whether the resident already holds as many waiting orders of this kind as cashiers allow. */
+export function unpaidLimitReached(waiting: PendingSet<{ residentId: number }>, residentId: number): boolean {
+  let held = 0
+  for (const order of waiting.values()) if (order.residentId === residentId) held += 1
+  return held >= UNPAID_LIMIT
+}

@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ServiceError } from './envelope.ts'
 import { SECURITY_HEADERS } from './headers.ts'
+import { parseDateTime } from './time.ts'
 
 /**
  * Extra schema keywords (no effect on checking, read only for the message):
@@ -196,6 +197,46 @@ export function idParams(what: string): object {
 /** An optional whole-number query/body field (ids, 0 = none). */
 export function idField(title: string): object {
   return { type: 'integer', minimum: 0, maximum: 2147483647, title }
+}
+
+/** A calendar day, "YYYY-MM-DD". */
+export const dateField = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$', errorText: '日期格式不正确', requiredText: '请选择日期' } as const
+
+/** A local date-time, "YYYY-MM-DD HH:mm:ss". */
+export const dateTimeField = (title: string) =>
+  ({ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$', errorText: `${title}格式不正确`, requiredText: `请选择${title}` }) as const
+
+/** Who books, as a booking form asks for it (the clubhouse and the public venues). */
+export const bookingNameField = { type: 'string', maxLength: 20, errorText: '预约人不能超过20个字', requiredText: '请填写预约人' } as const
+export const bookingPhoneField = { type: 'string', pattern: '^1[3-9]\\d{9}$', errorText: '预约电话格式不正确', requiredText: '请填写预约电话' } as const
+export const remarkField = { type: 'string', maxLength: 200, errorText: '备注不能超过200个字' } as const
+
+/** The swimming centre a query is about. */
+export const swimCentreField = { ...idField('游泳中心'), requiredText: '请选择游泳中心' }
+
+/** The body of the swimming pay calls: the id of one of the resident's orders. */
+export const orderIdBody = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1, errorText: '订单不存在', requiredText: '订单信息不完整' } },
+} as const
+
+/** Query fields bounding the creation time of listed records. */
+export const createTimeRange = {
+  createTimeStart: { type: 'string', maxLength: 19, errorText: '开始时间格式不正确' },
+  createTimeEnd: { type: 'string', maxLength: 19, errorText: '结束时间格式不正确' },
+} as const
+
+/** The creation-time window those fields name ("/" may stand for "-"); an unreadable bound is refused. */
+export function createTimeWindow(q: { createTimeStart?: string; createTimeEnd?: string }): [number, number] {
+  const bound = (text: string | undefined, fallback: number, name: string) => {
+    if (text === undefined || text === '') return fallback
+    const ms = parseDateTime(text.replace(/\//g, '-'))
+    if (Number.isNaN(ms)) throw new ServiceError(`${name}格式不正确`)
+    return ms
+  }
+  // the end names its last second ("… 23:59:59"), which it takes in whole
+  return [bound(q.createTimeStart, -Infinity, '开始时间'), bound(q.createTimeEnd, Infinity, '结束时间') + 999]
 }
 
 /**

@@ -4,6 +4,7 @@
 import type { SeedContext } from '../core/state.ts'
 import { toFen, toYuan, yuanLess } from '../core/money.ts'
 import { DAY, formatCompactDate, HOUR, MINUTE, startOfMonth } from '../core/time.ts'
+import { GATE_WINDOW_MS, issueTickets, SINGLE, TEN, THIRTY, ticketTitle } from '../domain/ticket.ts'
 import { RESIDENT_LIN, RESIDENT_WANG } from './user.ts'
 import { picture } from './venuePictures.ts'
 
@@ -16,25 +17,15 @@ export const TICKET_PAID = 1
 /** lapsed unpaid */
 export const TICKET_CLOSED = 2
 
+/** Class order status. A lapsed unpaid order keeps its status: its deadline tells. */
+export const CLASS_UNPAID = 0
+export const CLASS_PAID = 1
+
 export const POOL_OUTDOOR = 1
 export const POOL_HEATED = 2
 
-export const SINGLE = 1
-export const TEN = 2
-export const THIRTY = 3
-
-export const USES: Record<number, number> = { [SINGLE]: 1, [TEN]: 10, [THIRTY]: 30 }
-/** how long an issued ticket stays valid, by kind */
-export const VALIDITY_MS: Record<number, number> = { [SINGLE]: 30 * DAY, [TEN]: 180 * DAY, [THIRTY]: 365 * DAY }
-/** after its one use, a single-use ticket's code keeps opening the gates this long */
-export const GATE_WINDOW_MS = 4 * HOUR
-/** a verification code counts this long */
-export const CODE_LIFETIME_MS = MINUTE
 /** unpaid ticket and class orders lapse after this */
 export const SWIM_PAY_WINDOW_MS = 15 * MINUTE
-
-export const KIND_LABEL: Record<number, string> = { [SINGLE]: '游泳单次卡', [TEN]: '游泳10次卡', [THIRTY]: '游泳30次卡' }
-export const POOL_LABEL: Record<number, string> = { [POOL_OUTDOOR]: '户外泳池', [POOL_HEATED]: '户外+恒温泳池' }
 
 export interface SwimCommunityRecord {
   id: number
@@ -204,38 +195,6 @@ const ymd = formatCompactDate
 export const ticketOrderNo = (createMs: number, id: number) => `SW${ymd(createMs)}${String(id).padStart(6, '0')}`
 export const classOrderNo = (createMs: number, id: number) => `SC${ymd(createMs)}${String(id).padStart(6, '0')}`
 export const tradeNo = (payMs: number, id: number) => `T${ymd(payMs)}${String(payMs % 1_000_000).padStart(6, '0')}${String(id).padStart(6, '0')}`
-export const ticketLogNo = (orderId: number, index: number) => `TK${String(orderId).padStart(6, '0')}${String(index + 1).padStart(3, '0')}`
-
-/** The title a ticket order is listed under. */
-export function ticketTitle(ticket: Pick<TicketRecord, 'name' | 'ticketType'>): string {
-  return ticket.name || KIND_LABEL[ticket.ticketType] || '门票'
-}
-
-/** The issued tickets of a paid order. */
-export function issueTickets(order: TicketOrderRecord, tickets: readonly TicketRecord[], payMs: number, nextId: () => number): TicketLogRecord[] {
-  const logs: TicketLogRecord[] = []
-  for (const line of order.lines) {
-    const ticket = tickets.find((t) => t.id === line.ticketId)
-    if (!ticket) continue
-    for (let i = 0; i < line.num; i += 1) {
-      logs.push({
-        id: nextId(),
-        orderId: order.id,
-        ticketId: ticket.id,
-        sn: ticketLogNo(order.id, logs.length),
-        ticketType: ticket.ticketType,
-        poolType: ticket.poolType,
-        content: ticket.content || '成人票',
-        expireMs: payMs + (VALIDITY_MS[ticket.ticketType] ?? 30 * DAY),
-        useCount: USES[ticket.ticketType] ?? 1,
-        usedCount: 0,
-        gateExpireMs: null,
-      })
-    }
-  }
-  return logs
-}
-
 function ticket(t: Omit<TicketRecord, 'finalFee' | 'expireMs'> & { expireMs?: number | null }): TicketRecord {
   return { ...t, expireMs: t.expireMs ?? null, finalFee: yuanLess(t.price, t.activityDiscount, t.ownerDiscount) }
 }
@@ -350,7 +309,7 @@ export function seedSwim({ now }: SeedContext): SwimSlice {
   ]
   const classOrder = (id: number, residentId: number, classId: number, status: number, createMs: number): ClassOrderRecord => {
     const c = classes.find((x) => x.id === classId)!
-    const payMs = status === 1 ? createMs + 2 * MINUTE : null
+    const payMs = status === CLASS_PAID ? createMs + 2 * MINUTE : null
     return {
       id,
       sn: classOrderNo(createMs, id),
@@ -384,10 +343,10 @@ export function seedSwim({ now }: SeedContext): SwimSlice {
     classTimes,
     classes,
     classOrders: [
-      classOrder(1, RESIDENT_LIN, 1, 1, thisMonth(4 * DAY, 6)),
-      classOrder(2, RESIDENT_LIN, 3, 0, now - 2 * MINUTE),
-      classOrder(3, RESIDENT_LIN, 5, 0, thisMonth(DAY, 7)),
-      classOrder(4, RESIDENT_LIN, 2, 1, lastMonth(8)),
+      classOrder(1, RESIDENT_LIN, 1, CLASS_PAID, thisMonth(4 * DAY, 6)),
+      classOrder(2, RESIDENT_LIN, 3, CLASS_UNPAID, now - 2 * MINUTE),
+      classOrder(3, RESIDENT_LIN, 5, CLASS_UNPAID, thisMonth(DAY, 7)),
+      classOrder(4, RESIDENT_LIN, 2, CLASS_PAID, lastMonth(8)),
     ],
   }
 }

@@ -1,0 +1,44 @@
+// Group `ticket`: the tickets a swimming centre sells, and how many usable ones the resident holds.
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../core/envelope.ts'
+import { formatDateTime } from '../core/time.ts'
+import { swimCentreField } from '../core/validation.ts'
+import { swimData } from '../domain/swimData.ts'
+import { usableTicketCounts } from '../domain/ticketOrder.ts'
+import type { TicketRecord } from '../seed/swim.ts'
+
+const ticketView = (t: TicketRecord) => ({
+  id: t.id,
+  communityId: t.communityId,
+  name: t.name,
+  price: t.price,
+  finalFee: t.finalFee,
+  activityDiscount: t.activityDiscount,
+  ownerDiscount: t.ownerDiscount,
+  content: t.content,
+  status: t.status,
+  poolType: t.poolType,
+  ticketType: t.ticketType,
+  expireTime: t.expireMs === null ? null : formatDateTime(t.expireMs),
+})
+
+export default async function ticketRoutes(app: FastifyInstance): Promise<void> {
+  const estate = app.estate
+  const { swim } = swimData(estate)
+
+  app.get<{ Querystring: { communityId: number } }>(
+    '/swimmingTicket/ticket',
+    { schema: { querystring: { type: 'object', required: ['communityId'], properties: { communityId: swimCentreField } } } },
+    async (request) => ok(swim().tickets.filter((t) => t.communityId === request.query.communityId).map(ticketView)),
+  )
+
+  app.get<{ Querystring: { communityId?: number } }>(
+    '/swimmingTicket/ticket/statistics',
+    { schema: { querystring: { type: 'object', properties: { communityId: swimCentreField } } } },
+    async (request) => {
+      const { communityId } = request.query
+      const orders = swim().orders.filter((o) => o.residentId === request.owner.id && (!communityId || o.communityId === communityId))
+      return ok(usableTicketCounts(orders, estate.now()))
+    },
+  )
+}

@@ -1,0 +1,18 @@
+// Group `venueBanner`: the pictures on top of the commercial-service home, by community.
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../core/envelope.ts'
+import { idField } from '../core/validation.ts'
+import { ofCommunity, venueData } from '../domain/venueData.ts'
+
+export default async function venueBannerRoutes(app: FastifyInstance): Promise<void> {
+  const { venue } = venueData(app.estate)
+
+  app.get<{ Querystring: { communityId?: number } }>(
+    '/venue/banner',
+    { schema: { querystring: { type: 'object', properties: { communityId: idField('小区') } } } },
+    async (request) => {
+      const rows = ofCommunity(venue().banners, request.query.communityId)
+      return ok(rows.map((b) => ({ id: b.id, communityId: b.communityId, title: b.title, image: b.image })))
+    },
+  )
+}
