@@ -1,9 +1,9 @@
 // The account screens checked for serious accessibility faults, as a resident with houses sees them.
-import type { Page } from '@playwright/test'
-import { test, expect, PHONES, storeSession } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, PHONES, storeSession, topPage, TOAST } from './support'
 import { a11yReport } from './a11y'
 
-const top = (page: Page) => page.locator('.app-page:visible')
+const top = topPage
 
 // The whole screen, as every journey checks it (colours the app's rules name are noted, not failed).
 async function serious(page: Page) {
@@ -13,15 +13,15 @@ async function serious(page: Page) {
 test('the account screens have no serious accessibility faults', async ({ page, svc }) => {
   await storeSession(page, svc, PHONES.withHouses)
   for (const [url, ready] of [
-    ['/pages/mine/mine', '.mine-line'],
-    ['/pages/mine/setting', '.setting-item'],
-    ['/pages/mine/logoutUser', '.lu-reason'],
-    ['/pages/property/property', '.property-item'],
-    ['/pages/property/bind', '.picker-field'],
-  ] as const) {
+    ['/pages/mine/mine', (shown) => shown.getByTestId('profile-card').getByText(/姓名：/)],
+    ['/pages/mine/setting', (shown) => shown.getByTestId('setting-item')],
+    ['/pages/mine/logoutUser', (shown) => shown.getByRole('radio')],
+    ['/pages/property/property', (shown) => shown.getByTestId('property-item')],
+    ['/pages/property/bind', (shown) => shown.getByTestId('picker-field')],
+  ] as Array<[string, (shown: Locator) => Locator]>) {
     await page.goto(url)
-    await expect(top(page).locator(ready).first()).toBeVisible()
-    await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+    await expect(ready(top(page)).first()).toBeVisible()
+    await expect(page.locator(TOAST)).toHaveCount(0, { timeout: 4000 })
     expect(await serious(page), url).toEqual([])
   }
 })

@@ -1,10 +1,10 @@
 // Push registration on an Android phone with the JPush plugin: the notification permission is
 // asked from the browser's real permission, and the id is kept for the resident who signs in.
-import { test, expect, PHONES, signIn, storeSession } from './support'
+import { test, expect, messageBox, PHONES, signIn, storeSession } from './support'
 import type { Page } from '@playwright/test'
 import { STORAGE_KEYS } from '../src/utils/storageKeys'
 
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const dialog = (page: Page) => messageBox(page)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 async function androidWithJPush(page: Page, id: string) {
@@ -16,7 +16,7 @@ async function androidWithJPush(page: Page, id: string) {
 test('notifications not allowed yet: the app asks to turn them on', async ({ page }) => {
   await androidWithJPush(page, 'e2e-rid-0100')
   await page.goto('/')
-  await expect(dialog(page).locator('.van-dialog__header')).toHaveText('开启通知')
+  await expect(dialog(page).getByText('开启通知', { exact: true })).toBeVisible()
   await expect(dialog(page)).toContainText('为了不错过重要消息，请前往设置开启通知权限。')
   await expect(dialog(page).getByRole('button', { name: '取消' })).toBeVisible()
   await dialog(page).getByRole('button', { name: '去设置' }).click()
@@ -44,7 +44,7 @@ test('signed in: the question stays after the launch has opened the home page', 
   await androidWithJPush(page, 'e2e-rid-0300')
   await page.goto('/')
   await page.waitForURL('**/pages/houseService/houseService')
-  await expect(dialog(page).locator('.van-dialog__header')).toHaveText('开启通知')
+  await expect(dialog(page).getByText('开启通知', { exact: true })).toBeVisible()
   await dialog(page).getByRole('button', { name: '取消' }).click()
   await expect(dialog(page)).toHaveCount(0)
   await expect.poll(() => stored(page, STORAGE_KEYS.JPUSH_ID_SYNCED)).toBe('e2e-rid-0300')

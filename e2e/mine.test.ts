@@ -1,22 +1,26 @@
 // The 我的 tab, settings with the two articles, signing out (and the push id leaving the account),
 // and account cancellation that is really sent.
-import { test, expect, PHONES, signIn, storeSession, toast } from './support'
+import { test, expect, loading, messageBox, PHONES, signIn, storeSession, tabBar, tabButton, toast, topPage, TOAST } from './support'
 import type { Page } from '@playwright/test'
 import { STORAGE_KEYS } from '../src/utils/storageKeys'
 import { expectFits, VIEWPORTS } from './looks'
 
-const top = (page: Page) => page.locator('.app-page:visible')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const top = topPage
+const dialog = (page: Page) => messageBox(page)
+const menu = (page: Page) => top(page).getByRole('navigation', { name: '我的' })
+const menuRow = (page: Page, name: string) => menu(page).getByRole('button', { name, exact: true })
+const profileLines = (page: Page) => top(page).getByTestId('profile-card').getByText(/(姓名|身份属性|手机号码|当前房产)：/)
+const settingRows = (page: Page) => top(page).getByTestId('setting-item')
 const screen = (name: string, testInfo: { outputPath(n: string): string }) =>
   process.env.UPDATE_SCREENS ? `docs/screens/${name}` : testInfo.outputPath(name)
 
 async function openMine(page: Page) {
-  await top(page).locator('.tabbar-item', { hasText: '我的' }).click()
+  await tabButton(page, '我的').click()
   await page.waitForURL('**/pages/mine/mine')
 }
 
 async function openSettings(page: Page) {
-  await top(page).locator('.mine-row', { hasText: '个人设置' }).click()
+  await menuRow(page, '个人设置').click()
   await page.waitForURL('**/pages/mine/setting')
 }
 
@@ -25,24 +29,24 @@ test('the mine tab shows the resident and the version', async ({ page, svc }, te
   const profile = page.waitForResponse((r) => r.url().endsWith('/api/admin/app/owner/user') && r.request().method() === 'GET')
   await openMine(page)
   await profile
-  await expect(top(page).locator('.mine-line')).toHaveText(['姓名：林晓峰', '身份属性：业主', '手机号码：13800000001', '当前房产：-'])
-  await expect(top(page).locator('.mine-version')).toHaveText('版本号：v1.1.1')
+  await expect(profileLines(page)).toHaveText(['姓名：林晓峰', '身份属性：业主', '手机号码：13800000001', '当前房产：-'])
+  await expect(menu(page).getByText(/版本号：/)).toHaveText('版本号：v1.1.1')
   // a browser cannot install packages: no check, no red dot, the row is only the version
-  await expect(top(page).locator('.mine-dot')).toHaveCount(0)
-  await expect(top(page).locator('.tabbar-item.is-active')).toHaveText('我的')
+  await expect(top(page).getByLabel('有新版本')).toHaveCount(0)
+  await expect(tabBar(page).locator('[aria-current="page"]')).toHaveText('我的')
   // the sign-in toast has gone
-  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+  await expect(page.locator(TOAST)).toHaveCount(0, { timeout: 4000 })
   await page.screenshot({ path: screen('mine.png', testInfo) })
 
   // the rows lead where they say
-  await top(page).locator('.mine-row', { hasText: '我的房产' }).click()
+  await menuRow(page, '我的房产').click()
   await page.waitForURL('**/pages/property/property')
   await page.goBack()
   await page.waitForURL('**/pages/mine/mine')
-  await top(page).locator('.mine-row', { hasText: '场地预约记录' }).first().click()
+  await menuRow(page, '场地预约记录').click()
   await page.waitForURL('**/pages/mine/appointment/appointmentList')
   await page.goBack()
-  await top(page).locator('.mine-row', { hasText: '公共场地预约记录' }).click()
+  await menuRow(page, '公共场地预约记录').click()
   await page.waitForURL('**/pages/mine/appointment/publicVenueBookList')
 })
 
@@ -50,8 +54,8 @@ test('settings show the account and open the privacy agreement and the disclaime
   await signIn(page, svc, PHONES.withHouses)
   await openMine(page)
   await openSettings(page)
-  await expect(top(page).locator('.setting-item').first()).toHaveText(/昵称\s*林晓峰/)
-  await expect(top(page).locator('.setting-item').nth(1)).toHaveText(/手机号\s*13800000001/)
+  await expect(settingRows(page).first()).toHaveText(/昵称\s*林晓峰/)
+  await expect(settingRows(page).nth(1)).toHaveText(/手机号\s*13800000001/)
   await page.screenshot({ path: screen('mine-setting.png', testInfo) })
 
   for (const [row, id, title] of [
@@ -59,11 +63,11 @@ test('settings show the account and open the privacy agreement and the disclaime
     ['免责声明', 4, '免责声明'],
   ] as const) {
     const article = page.waitForResponse((r) => r.url().endsWith(`/api/admin/app/common/article/${id}`))
-    await top(page).locator('.setting-item', { hasText: row }).click()
+    await top(page).getByRole('button', { name: row, exact: true }).click()
     await page.waitForURL(`**/pages/common/announcement/announcement?id=${id}**`)
     await article
-    await expect(top(page).locator('.page-nav-bar-title')).toHaveText(title)
-    await expect(top(page).locator('.article-box')).not.toBeEmpty()
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(title)
+    await expect(top(page).getByTestId('article')).not.toBeEmpty()
     // the bar's back arrow comes first; the bottom bar's "返回" is the last
     await top(page).getByRole('button', { name: '返回', exact: true }).last().click()
     await page.waitForURL('**/pages/mine/setting')
@@ -79,7 +83,7 @@ test('logout ends on the login page, drops the push id, and the next account sta
   const pushIdsOf = async (token: string) => (await svc.api('GET', '/owner/user', token)).json.data.jiguangPushIds
 
   await signIn(page, svc, PHONES.withHouses)
-  await expect(top(page).locator('.house-picker-current')).not.toHaveText('未选定')
+  await expect(top(page).getByTestId('current-house')).not.toHaveText('未选定')
   // the home page makes sure the service holds the device's id for the resident
   await expect.poll(() => stored(STORAGE_KEYS.JPUSH_ID_SYNCED)).toBe(RID)
   const linToken: string = await stored('ACCESS_TOKEN')
@@ -119,9 +123,10 @@ test('logout ends on the login page, drops the push id, and the next account sta
   if (await agree.count()) await agree.click()
   await page.getByRole('button', { name: /登录/ }).click()
   await page.waitForURL('**/pages/houseService/houseService')
-  await expect(top(page).locator('.hh-greet-text')).toHaveText('赵一鸣，欢迎回家')
-  await expect(top(page).locator('.house-picker-none')).toHaveText('未选定')
-  await expect(top(page).locator('.block-selector-text')).toHaveText('请选择小区')
+  await expect(top(page).getByText('赵一鸣，欢迎回家', { exact: true })).toBeVisible()
+  await expect(top(page).getByText('未选定', { exact: true })).toBeVisible()
+  await expect(top(page).getByTestId('current-house')).toHaveCount(0)
+  await expect(top(page).getByTestId('block-selector')).toHaveText('请选择小区')
   await expect.poll(() => stored(STORAGE_KEYS.JPUSH_ID_SYNCED)).toBe(RID)
   expect(await pushIdsOf(await stored('ACCESS_TOKEN'))).toContain(RID)
   expect(await pushIdsOf(linToken)).not.toContain(RID)
@@ -130,15 +135,15 @@ test('logout ends on the login page, drops the push id, and the next account sta
 test('a cancellation request is sent, confirmed, and leaves the resident signed in on settings', async ({ page, svc }, testInfo) => {
   const info = await storeSession(page, svc, PHONES.withHouses)
   await page.goto('/pages/mine/setting')
-  await top(page).locator('.setting-item', { hasText: '注销账号' }).click()
+  await top(page).getByRole('button', { name: '注销账号', exact: true }).click()
   await page.waitForURL('**/pages/mine/logoutUser')
-  await expect(top(page).locator('.lu-notice')).toContainText('注销说明')
-  await expect(top(page).locator('.setting-item').first()).toHaveText(/手机号\s*13800000001/)
+  await expect(top(page).getByRole('region', { name: '注销说明' })).toContainText('注销说明')
+  await expect(settingRows(page).first()).toHaveText(/手机号\s*13800000001/)
 
   const submit = top(page).getByRole('button', { name: '确认注销账号' })
   await expect(submit).toBeDisabled()
   // the agreement's link opens the article without ticking the box
-  await top(page).locator('.lu-link', { hasText: '《免责声明》' }).click()
+  await top(page).getByRole('link', { name: '《免责声明》' }).click()
   await page.waitForURL('**/announcement?id=4**')
   await page.goBack()
   await page.waitForURL('**/pages/mine/logoutUser')
@@ -159,7 +164,7 @@ test('a cancellation request is sent, confirmed, and leaves the resident signed 
   const request = await sent
   expect(request.postDataJSON()).toEqual({ reason: '功能不满足需求' })
   expect((await (await request.response())!.json()).code).toBe('0000')
-  await expect(page.locator('.app-loading')).toContainText('提交中...')
+  await expect(loading(page)).toContainText('提交中...')
   await expect(dialog(page)).toContainText('申请已提交')
   await expect(dialog(page)).toContainText('您的注销申请已提交成功，我们将在7个工作日内完成处理。处理结果将通过短信通知您。')
   await dialog(page).getByRole('button', { name: '我知道了' }).click()
@@ -190,18 +195,18 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     await page.setViewportSize(viewport)
     await storeSession(page, svc, PHONES.withHouses)
     await page.goto('/pages/mine/mine')
-    await expect(top(page).locator('.mine-line').first()).toHaveText('姓名：林晓峰')
-    await expectFits(page, top(page).locator('.mine-card'), ...(await top(page).locator('.mine-row').all()), top(page).locator('.tabbar-item', { hasText: '我的' }))
+    await expect(profileLines(page).first()).toHaveText('姓名：林晓峰')
+    await expectFits(page, top(page).getByTestId('profile-card'), ...(await menu(page).locator(':scope > *').all()), tabButton(page, '我的'))
 
     await openSettings(page)
-    await expectFits(page, ...(await top(page).locator('.setting-item').all()), top(page).locator('.setting-logout'))
+    await expectFits(page, ...(await settingRows(page).all()), top(page).getByRole('button', { name: '退出登录' }))
 
-    await top(page).locator('.setting-item', { hasText: '注销账号' }).click()
+    await top(page).getByRole('button', { name: '注销账号', exact: true }).click()
     await page.waitForURL('**/pages/mine/logoutUser')
     const row = top(page).locator('[data-test="agreement-row"]')
     const mark = row.getByRole('checkbox')
     const submit = top(page).getByRole('button', { name: '确认注销账号' })
-    await expectFits(page, top(page).locator('.lu-notice'), ...(await top(page).locator('.lu-reason').all()), row, submit)
+    await expectFits(page, top(page).getByRole('region', { name: '注销说明' }), ...(await top(page).getByRole('radio').all()), row, submit)
 
     // the middle of the row, its words and the box tick it; the links open their articles
     const middle = async () => {

@@ -1,7 +1,7 @@
 // The property bills on their sample rows: the start filter, the status picker, the date range,
 // ticks and their exact total, the payment sheet with its agreement, and the payment result.
-import { test, expect, PHONES, storeSession, toast } from './support'
-import type { Page } from '@playwright/test'
+import { test, expect, loading, messageBox, PHONES, storeSession, toast, topPage, TOAST } from './support'
+import type { Locator, Page } from '@playwright/test'
 import Decimal from 'decimal.js'
 import {
   AGREEMENT_NEEDED,
@@ -13,10 +13,15 @@ import {
 } from '../src/models/propertyService.ts'
 
 const BILLS = 'pages/propertyService/billList/billList'
-const view = (page: Page) => page.locator('.app-page:visible')
-const cards = (page: Page) => view(page).locator('[data-test="bill-card"]')
-const barTotal = (page: Page) => view(page).locator('.bill-foot [data-test="pay-total"]')
-const sheet = (page: Page) => page.locator('.van-popup[data-test="pay-sheet"]')
+const view = topPage
+const cards = (page: Page) => view(page).getByTestId('bill-card')
+const foot = (page: Page) => view(page).getByTestId('bill-foot')
+const barTotal = (page: Page) => foot(page).getByTestId('pay-total')
+const sheet = (page: Page) => page.getByTestId('pay-sheet')
+const calendarOf = (page: Page) => page.getByRole('dialog', { name: '日期选择' })
+/** A pay button that asks for a bill or the agreement first looks dim (it still answers a tap) */
+const DIM = 'rgb(118, 118, 118)'
+const expectDim = (pay: Locator, dim: boolean) => (dim ? expect(pay).toHaveCSS('background-color', DIM) : expect(pay).not.toHaveCSS('background-color', DIM))
 
 async function openBills(page: Page) {
   await page.goto(`/?path=${BILLS}`)
@@ -27,14 +32,15 @@ async function openBills(page: Page) {
 async function expectToast(page: Page, text: string) {
   await expect(toast(page)).toHaveText(text)
   // let it go, so the next toast of the same text is seen on its own
-  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+  await expect(page.locator(TOAST)).toHaveCount(0, { timeout: 4000 })
 }
 
 async function chooseStatus(page: Page, text: string) {
   await view(page).locator('[data-test="status-filter"]').click()
-  const picker = page.locator('.van-picker')
+  const picker = page.getByRole('dialog', { name: '账单状态' })
   await expect(picker).toBeVisible()
-  await picker.locator('.van-picker-column__item', { hasText: text }).click()
+  await picker.getByRole('button', { name: text, exact: true }).click()
+  // the picker marks its chosen row by a class alone
   await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(text)
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toBeHidden()
@@ -43,7 +49,7 @@ async function chooseStatus(page: Page, text: string) {
 
 /** Amounts of the cards as shown in their titles. */
 async function cardAmounts(page: Page): Promise<string[]> {
-  const titles = await cards(page).locator('.bill-card-amount').allTextContents()
+  const titles = await cards(page).getByTestId('bill-amount').allTextContents()
   return titles.map((t) => t.replace('¥', '').trim())
 }
 
@@ -63,11 +69,13 @@ test('the list starts with the unpaid bills; the status picker lists every bill 
   }
   // each card's amount is the sum of its fee items
   for (const card of await cards(page).all()) {
-    const items = await card.locator('.fee-item-value').allTextContents()
+    // the values of the fee items, the only figures there with a ¥
+    const items = await card.getByTestId('fee-items').getByText(/¥/).allTextContents()
+    expect(items.length).toBeGreaterThan(0)
     const sum = items.reduce((acc, t) => acc.plus(t.replace('¥', '')), new Decimal(0))
-    await expect(card.locator('.bill-card-amount')).toHaveText(`¥${sum.toFixed(2)}`)
+    await expect(card.getByTestId('bill-amount')).toHaveText(`¥${sum.toFixed(2)}`)
   }
-  await expect(view(page).locator('.bill-card-row').first()).toHaveText('缴费小区：枫澜苑一期 | 3栋1801室')
+  await expect(view(page).getByText(/缴费小区：/).first()).toHaveText('缴费小区：枫澜苑一期 | 3栋1801室')
 
   await chooseStatus(page, '全部状态')
   await expect(cards(page)).toHaveCount(5)
@@ -81,21 +89,21 @@ test('the list starts with the unpaid bills; the status picker lists every bill 
     await expect(card.locator('[data-test="bill-check"]')).toHaveCount(0)
   }
   await cards(page).first().locator('[data-test="voucher"]').click()
-  const modal = page.locator('.app-modal')
+  const modal = messageBox(page)
   await expect(modal).toContainText(VOUCHER_DONE)
   await modal.getByRole('button', { name: '确定' }).click()
   await expect(modal).toBeHidden()
 
   // the picker opens on the status in force
   await view(page).locator('[data-test="status-filter"]').click()
-  await expect(page.locator('.van-picker-column__item--selected')).toHaveText('已缴费')
+  await expect(page.getByRole('dialog', { name: '账单状态' }).locator('.van-picker-column__item--selected')).toHaveText('已缴费')
 })
 
 test('ticking both unpaid bills totals them exactly; unticking returns 0.00 and paying asks for a bill', async ({ page }) => {
   await openBills(page)
   await expect(barTotal(page)).toHaveText('¥0.00')
-  const pay = view(page).locator('.bill-foot [data-test="pay-button"]')
-  await expect(pay).toHaveClass(/is-dim/)
+  const pay = foot(page).getByTestId('pay-button')
+  await expectDim(pay, true)
   await pay.click()
   await expectToast(page, NO_BILL_TICKED)
 
@@ -105,7 +113,7 @@ test('ticking both unpaid bills totals them exactly; unticking returns 0.00 and 
   await expect(barTotal(page)).toHaveText(`¥${new Decimal(a).toFixed(2)}`)
   await checks.nth(1).click()
   await expect(barTotal(page)).toHaveText(`¥${new Decimal(a).plus(b).toFixed(2)}`)
-  await expect(pay).not.toHaveClass(/is-dim/)
+  await expectDim(pay, false)
 
   await checks.nth(0).click()
   await checks.nth(1).click()
@@ -121,17 +129,17 @@ test('the payment sheet wants the agreement, shows the cashier for a moment and 
   const sum = `¥${new Decimal(a).plus(b).toFixed(2)}`
   await view(page).locator('[data-test="bill-check"]').nth(0).click()
   await view(page).locator('[data-test="bill-check"]').nth(1).click()
-  await view(page).locator('.bill-foot [data-test="pay-button"]').click()
+  await foot(page).getByTestId('pay-button').click()
 
   await expect(sheet(page)).toBeVisible()
-  await expect(sheet(page).locator('.pay-sheet-title')).toHaveText('缴费信息')
+  await expect(sheet(page).getByText('缴费信息', { exact: true })).toBeVisible()
   await expect(sheet(page).locator('[data-test="sheet-summary"]')).toHaveText(sum)
   await expect(sheet(page).locator('[data-test="pay-total"]')).toHaveText(sum)
   await expect(sheet(page).locator('[data-test="fee-items"]')).toHaveCount(2)
   const agreement = sheet(page).locator('[data-test="agreement"]')
   await expect(agreement).toHaveAttribute('aria-checked', 'false')
   const sheetPay = sheet(page).locator('[data-test="pay-button"]')
-  await expect(sheetPay).toHaveClass(/is-dim/)
+  await expectDim(sheetPay, true)
   await sheetPay.click()
   await expectToast(page, AGREEMENT_NEEDED)
   await expect(sheet(page)).toBeVisible()
@@ -139,14 +147,14 @@ test('the payment sheet wants the agreement, shows the cashier for a moment and 
   await agreement.click()
   await expect(agreement).toHaveAttribute('aria-checked', 'true')
   await sheetPay.click()
-  await expect(page.locator('.app-loading')).toHaveText(CASHIER_LOADING)
-  await expect(page.locator('.app-loading')).toBeHidden()
+  await expect(loading(page)).toHaveText(CASHIER_LOADING)
+  await expect(loading(page)).toBeHidden()
   await expect(sheet(page)).toBeHidden()
   // nothing was paid: both bills are still open and ticked
   await expect(barTotal(page)).toHaveText(sum)
   await expect(cards(page).filter({ hasText: '账单状态：待缴费' })).toHaveCount(2)
 
-  await view(page).locator('.bill-foot [data-test="pay-button"]').click()
+  await foot(page).getByTestId('pay-button').click()
   await expect(sheet(page)).toBeVisible()
   await expect(agreement).toHaveAttribute('aria-checked', 'true')
   await sheet(page).getByRole('button', { name: '关闭' }).click()
@@ -183,12 +191,12 @@ test('a date range covering no bill shows the empty text; clearing it brings the
   const last = `${today.y}-${pad(today.m)}-${pad(today.d)}`
 
   await view(page).locator('[data-test="date-filter"]').click()
-  const calendar = page.locator('.van-calendar')
+  const calendar = calendarOf(page)
   await expect(calendar).toBeVisible()
-  // the month of today is the last one; it draws its days once scrolled into view
-  await calendar.locator('.van-calendar__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  const month = calendar.locator('.van-calendar__month').last()
-  const day = (n: number) => month.locator('.van-calendar__day:not(.van-calendar__day--disabled)').filter({ hasText: new RegExp(`^${n}(\\D|$)`) }).first()
+  // the month of today is the last one (a grid of days); it draws its days once scrolled into view
+  const month = calendar.getByRole('grid').last()
+  await month.scrollIntoViewIfNeeded()
+  const day = (n: number) => month.getByRole('gridcell').filter({ hasText: new RegExp(`^${n}(\\D|$)`) }).first()
   await day(1).click()
   await day(today.d).click()
   await calendar.getByRole('button', { name: '确认' }).click()
@@ -200,8 +208,8 @@ test('a date range covering no bill shows the empty text; clearing it brings the
   await expect(barTotal(page)).toHaveText('¥0.00')
 
   // the label fits its half of the bar
-  const clipped = await view(page).locator('.bill-filter-label').evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().right > 390 / 2 + 1 && el.closest('.bill-filter-half:first-child')).length)
-  expect(clipped).toBe(0)
+  const label = view(page).getByTestId('date-filter').getByText(`${first}-${last}`, { exact: true })
+  expect((await label.boundingBox())!.x + (await label.boundingBox())!.width).toBeLessThanOrEqual(390 / 2 + 1)
 
   await view(page).locator('[data-test="date-clear"]').click()
   await expect(view(page).locator('[data-test="date-filter"]')).toHaveText(ALL_DATES)
@@ -214,21 +222,22 @@ test('a range reaching back two months keeps the bills dated in it', async ({ pa
   await chooseStatus(page, '全部状态')
   await expect(cards(page)).toHaveCount(5)
   await view(page).locator('[data-test="date-filter"]').click()
-  const calendar = page.locator('.van-calendar')
+  const calendar = calendarOf(page)
   await expect(calendar).toBeVisible()
-  await calendar.locator('.van-calendar__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   // from the 1st of the month before last to the 10th of last month: the bills of those two months
-  const months = calendar.locator('.van-calendar__month')
+  const months = calendar.getByRole('grid')
+  await months.last().scrollIntoViewIfNeeded()
   const count = await months.count()
   const monthBeforeLast = months.nth(count - 3)
   const lastMonth = months.nth(count - 2)
   await monthBeforeLast.scrollIntoViewIfNeeded()
-  const dayIn = (m: typeof lastMonth, n: number) => m.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${n}(\\D|$)`) }).first()
+  const dayIn = (m: typeof lastMonth, n: number) => m.getByRole('gridcell').filter({ hasText: new RegExp(`^${n}(\\D|$)`) }).first()
   await dayIn(monthBeforeLast, 1).click()
   await dayIn(lastMonth, 10).click()
   await calendar.getByRole('button', { name: '确认' }).click()
   await expect(cards(page)).toHaveCount(2)
-  const times = await cards(page).locator('.bill-card-row', { hasText: '账单时间' }).allTextContents()
+  const times = await cards(page).getByText(/账单时间：/).allTextContents()
+  expect(times).toHaveLength(2)
   expect(times.every((t) => /-10 /.test(t))).toBe(true)
 })
 
@@ -263,7 +272,7 @@ test('screenshot of the bill list with the payment sheet open', async ({ page },
   await openBills(page)
   await view(page).locator('[data-test="bill-check"]').nth(0).click()
   await view(page).locator('[data-test="bill-check"]').nth(1).click()
-  await view(page).locator('.bill-foot [data-test="pay-button"]').click()
+  await foot(page).getByTestId('pay-button').click()
   await expect(sheet(page)).toBeVisible()
   await page.evaluate(() => document.fonts.ready)
   // UPDATE_SCREENS=1 refreshes the picture kept in the docs.

@@ -1,46 +1,55 @@
 // "我的房产" and "绑定房产": choosing the current house for the whole app, and binding a house by
 // community, building, floor and door, which then waits for review.
-import { test, expect, PHONES, signIn, storeSession, toast } from './support'
+import { test, expect, PHONES, signIn, storeSession, tabButton, toast, topPage, TOAST } from './support'
 import type { Page } from '@playwright/test'
 import { expectFits, VIEWPORTS } from './looks'
 
-const top = (page: Page) => page.locator('.app-page:visible')
+const top = topPage
+/** A row of the binding form: a button named by its label and what it shows */
+const field = (page: Page, label: string) => top(page).getByRole('button', { name: new RegExp(`^${label}：`) })
+/** The picker of a row, over the form */
+const pickerOf = (page: Page, label: string) => page.getByRole('dialog', { name: label })
+const properties = (page: Page) => top(page).getByTestId('property-item')
+const region = (page: Page, name: string) => top(page).getByRole('region', { name })
 const screen = (name: string, testInfo: { outputPath(n: string): string }) =>
   process.env.UPDATE_SCREENS ? `docs/screens/${name}` : testInfo.outputPath(name)
 
 async function openProperties(page: Page) {
-  await top(page).locator('.tabbar-item', { hasText: '我的' }).click()
+  await tabButton(page, '我的').click()
   await page.waitForURL('**/pages/mine/mine')
   const houses = page.waitForResponse((r) => r.url().endsWith('/api/admin/app/owner/house'))
-  await top(page).locator('.mine-row', { hasText: '我的房产' }).click()
+  await top(page).getByRole('navigation', { name: '我的' }).getByRole('button', { name: '我的房产', exact: true }).click()
   await page.waitForURL('**/pages/property/property')
   await houses
 }
 
 /** Opens a picker row and confirms the option with that label. */
 async function pick(page: Page, label: string, option: string) {
-  await top(page).locator('.picker-field', { hasText: label }).locator('.pf-main').click()
-  const popup = page.locator('.van-popup:visible')
-  await expect(popup.locator('.van-picker__title')).toHaveText(label)
-  await popup.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click()
+  await field(page, label).click()
+  const popup = pickerOf(page, label)
+  // its title (an option may read the same)
+  await expect(popup.getByText(label, { exact: true }).and(popup.locator(':not([role="button"] *)'))).toBeVisible()
+  await popup.getByRole('button', { name: option, exact: true }).click()
+  // the picker marks its chosen row by a class alone
   await expect(popup.locator('.van-picker-column__item--selected')).toHaveText(option)
-  await popup.locator('.van-picker__confirm').click()
-  await expect(page.locator('.van-popup:visible')).toHaveCount(0)
-  await expect(top(page).locator('.picker-field', { hasText: label }).locator('.pf-value')).toHaveText(option)
+  await popup.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(field(page, label).getByText(option, { exact: true })).toBeVisible()
 }
 
 test('making another house current moves the house-service home to it', async ({ page, svc }, testInfo) => {
   await signIn(page, svc, PHONES.withHouses)
-  const picker = top(page).locator('.house-picker-current .house-picker-label')
+  const picker = top(page).getByTestId('current-house')
   await expect(picker).toHaveText('枫澜苑一期3栋1801室')
 
   await openProperties(page)
-  const items = top(page).locator('.property-item')
+  const items = properties(page)
+  const badges = /当前房产|审核中/
   await expect(items).toHaveCount(2)
   await expect(items.nth(0)).toContainText('枫澜苑一期')
   await expect(items.nth(0)).toContainText('3栋1801室')
-  await expect(items.nth(0).locator('.pi-badge')).toHaveText('当前房产')
-  await expect(items.nth(1).locator('.pi-badge')).toHaveCount(0)
+  await expect(items.nth(0).getByText(badges)).toHaveText('当前房产')
+  await expect(items.nth(1).getByText(badges)).toHaveCount(0)
   // nothing under review yet, and no popup for a resident with houses
   await expect(top(page).getByText('待审核的房产')).toHaveCount(0)
   await expect(page.getByText('暂无绑定的房产')).toHaveCount(0)
@@ -49,19 +58,19 @@ test('making another house current moves the house-service home to it', async ({
   const products = page.waitForRequest((r) => r.url().includes('/decoration_item?') && r.url().includes('houseId=210602'))
   await items.nth(1).click()
   await expect(toast(page)).toHaveText('已选择该房产')
-  await expect(items.nth(1).locator('.pi-badge')).toHaveText('当前房产')
-  await expect(items.nth(0).locator('.pi-badge')).toHaveCount(0)
-  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+  await expect(items.nth(1).getByText(badges)).toHaveText('当前房产')
+  await expect(items.nth(0).getByText(badges)).toHaveCount(0)
+  await expect(page.locator(TOAST)).toHaveCount(0, { timeout: 4000 })
   await page.screenshot({ path: screen('property.png', testInfo) })
 
   // back on the house-service home the other house is the one worked on
   await page.goBack()
   await page.waitForURL('**/pages/mine/mine')
-  await top(page).locator('.tabbar-item', { hasText: '房服' }).click()
+  await tabButton(page, '房服').click()
   await page.waitForURL('**/pages/houseService/houseService')
   await expect(picker).toHaveText('枫澜苑二期1栋602室')
   await products
-  await top(page).locator('.grid-item', { hasText: '房屋订单' }).click()
+  await top(page).getByRole('button', { name: '房屋订单', exact: true }).click()
   await expect(toast(page)).toHaveText('未下定房屋，无法操作')
 })
 
@@ -73,7 +82,7 @@ test('binding a house by the cascade shows it under review', async ({ page, svc 
 
   const submit = top(page).getByRole('button', { name: '提交' })
   await expect(submit).toBeDisabled()
-  await expect(top(page).locator('.picker-field', { hasText: '楼栋选择' }).locator('.pf-main')).toBeDisabled()
+  await expect(field(page, '楼栋选择')).toBeDisabled()
 
   await pick(page, '选择小区', '枫澜苑一期')
   await pick(page, '楼栋选择', '5栋')
@@ -85,9 +94,9 @@ test('binding a house by the cascade shows it under review', async ({ page, svc 
     ['选择楼层', '请选择楼层'],
     ['房屋门号', '请选择房屋门号'],
   ]) {
-    await expect(top(page).locator('.picker-field', { hasText: label }).locator('.pf-value')).toHaveText(placeholder)
+    await expect(field(page, label).getByText(placeholder, { exact: true })).toBeVisible()
   }
-  await expect(top(page).locator('.picker-field', { hasText: '选择楼层' }).locator('.pf-main')).toBeDisabled()
+  await expect(field(page, '选择楼层')).toBeDisabled()
 
   const doors = page.waitForRequest((r) => r.url().includes('/api/admin/app/house?') && r.url().includes('communityId=3') && r.url().includes('buildingId=31'))
   await pick(page, '楼栋选择', 'A座')
@@ -104,16 +113,16 @@ test('binding a house by the cascade shows it under review', async ({ page, svc 
   await page.waitForURL('**/pages/property/property')
   await expect(toast(page)).toHaveText('提交成功')
   await pending
-  const review = top(page).locator('.property-section', { hasText: '待审核的房产' })
-  await expect(review.locator('.property-item')).toHaveCount(1)
-  await expect(review.locator('.property-item')).toContainText('枫澜苑三期')
-  await expect(review.locator('.property-item')).toContainText('A座202室')
-  await expect(review.locator('.pi-badge')).toHaveText('审核中')
+  const review = region(page, '待审核的房产')
+  await expect(review.getByTestId('property-item')).toHaveCount(1)
+  await expect(review.getByTestId('property-item')).toContainText('枫澜苑三期')
+  await expect(review.getByTestId('property-item')).toContainText('A座202室')
+  await expect(review.getByText(/当前房产|审核中/)).toHaveText('审核中')
   await expect(review).toContainText('*当前审核通过后方可发起其他申请')
 
   // a binding under review cannot be chosen, and a second one waits for it
-  await review.locator('.property-item').click()
-  await expect(top(page).locator('.property-section').first().locator('.pi-badge', { hasText: '当前房产' })).toHaveCount(1)
+  await review.getByTestId('property-item').click()
+  await expect(region(page, '我的房产').getByText('当前房产', { exact: true })).toHaveCount(1)
   await top(page).getByRole('button', { name: '绑定房产' }).click()
   await expect(toast(page)).toHaveText('当前审核通过后方可发起其他申请')
   await expect(page).toHaveURL(/pages\/property\/property$/)
@@ -122,7 +131,7 @@ test('binding a house by the cascade shows it under review', async ({ page, svc 
 test('a resident without houses is told why, and a refused binding stays on the form', async ({ page, svc }) => {
   await storeSession(page, svc, PHONES.noHouse)
   await page.goto('/pages/property/property')
-  const popup = page.locator('.van-popup:visible', { hasText: '暂无绑定的房产' })
+  const popup = page.getByRole('dialog', { name: '暂无绑定的房产' })
   await expect(popup).toContainText('3. 若您是二手业主，请点击【绑定房产】手动绑定房产。')
   await expect(top(page).getByText('暂无房产信息')).toBeVisible()
   await popup.getByRole('button', { name: '确定' }).click()
@@ -133,9 +142,9 @@ test('a resident without houses is told why, and a refused binding stays on the 
   // a building without floors: the form cannot be completed
   await pick(page, '选择小区', '枫澜苑三期')
   await pick(page, '楼栋选择', '配套商业楼')
-  await top(page).locator('.picker-field', { hasText: '选择楼层' }).locator('.pf-main').click()
-  await expect(page.locator('.van-popup:visible')).toContainText('暂无可选项')
-  await page.locator('.van-popup:visible .van-picker__cancel').click()
+  await field(page, '选择楼层').click()
+  await expect(pickerOf(page, '选择楼层')).toContainText('暂无可选项')
+  await pickerOf(page, '选择楼层').getByRole('button', { name: '取消' }).click()
   await expect(top(page).getByRole('button', { name: '提交' })).toBeDisabled()
 
   await pick(page, '楼栋选择', 'A座')
@@ -155,17 +164,17 @@ test('houses that failed to load say so instead of "暂无房产信息", and the
   await page.goto('/pages/property/property')
   await failed
   await expect(toast(page)).toHaveText('获取房产列表失败')
-  const section = top(page).locator('.property-section', { hasText: '我的房产' })
+  const section = region(page, '我的房产')
   await expect(section.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
   await expect(top(page).getByText('暂无房产信息')).toHaveCount(0)
   await expect(page.getByText('暂无绑定的房产')).toHaveCount(0)
-  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+  await expect(page.locator(TOAST)).toHaveCount(0, { timeout: 4000 })
   await page.screenshot({ path: screen('property-failed.png', testInfo) })
 
   const again = page.waitForResponse((r) => r.url().endsWith('/api/admin/app/owner/house') && r.status() === 200)
   await section.getByRole('button', { name: '加载失败，点击重试' }).click()
   await again
-  await expect(section.locator('.property-item')).toHaveCount(2)
+  await expect(section.getByTestId('property-item')).toHaveCount(2)
   await expect(section.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
 })
 
@@ -176,17 +185,17 @@ test('buildings that failed to load say so, and choosing the same community agai
   const failed = page.waitForResponse((r) => r.url().includes('/api/admin/app/community_building?') && r.status() === 500)
   await pick(page, '选择小区', '枫澜苑一期')
   await failed
-  const building = top(page).locator('.picker-field', { hasText: '楼栋选择' })
-  await expect(building.locator('[data-test="picker-retry"]')).toHaveText('加载失败，点击重试')
-  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+  const building = field(page, '楼栋选择')
+  await expect(building.getByTestId('picker-retry')).toHaveText('加载失败，点击重试')
+  await expect(page.locator(TOAST)).toHaveCount(0, { timeout: 4000 })
   await page.screenshot({ path: screen('bind-failed.png', testInfo) })
 
   // the same community again sends the request again (it used to send nothing)
   const asked = page.waitForResponse((r) => r.url().includes('/api/admin/app/community_building?communityId=1') && r.status() === 200)
-  await top(page).locator('.picker-field', { hasText: '选择小区' }).locator('.pf-main').click()
-  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await field(page, '选择小区').click()
+  await pickerOf(page, '选择小区').getByRole('button', { name: '确认' }).click()
   await asked
-  await expect(building.locator('[data-test="picker-retry"]')).toHaveCount(0)
+  await expect(building.getByTestId('picker-retry')).toHaveCount(0)
   await pick(page, '楼栋选择', '5栋')
 
   // a failed list of doors is tried again from its own row
@@ -195,12 +204,12 @@ test('buildings that failed to load say so, and choosing the same community agai
   await pick(page, '楼栋选择', '3栋')
   await doorsFailed
   await pick(page, '选择楼层', '18层')
-  const door = top(page).locator('.picker-field', { hasText: '房屋门号' })
-  await expect(door.locator('[data-test="picker-retry"]')).toHaveText('加载失败，点击重试')
+  const door = field(page, '房屋门号')
+  await expect(door.getByTestId('picker-retry')).toHaveText('加载失败，点击重试')
   const doors = page.waitForResponse((r) => r.url().includes('/api/admin/app/house?') && r.status() === 200)
-  await door.locator('.pf-main').click()
+  await door.click()
   await doors
-  await expect(door.locator('[data-test="picker-retry"]')).toHaveCount(0)
+  await expect(door.getByTestId('picker-retry')).toHaveCount(0)
   await pick(page, '房屋门号', '1801室')
   await expect(top(page).getByRole('button', { name: '提交' })).toBeEnabled()
 })
@@ -210,17 +219,18 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     await page.setViewportSize(viewport)
     await storeSession(page, svc, PHONES.withHouses)
     await page.goto('/pages/property/property')
-    await expect(top(page).locator('.property-item')).toHaveCount(2)
-    await expectFits(page, ...(await top(page).locator('.property-item').all()), top(page).getByRole('button', { name: '绑定房产' }))
+    await expect(properties(page)).toHaveCount(2)
+    await expectFits(page, ...(await properties(page).all()), top(page).getByRole('button', { name: '绑定房产' }))
 
     await top(page).getByRole('button', { name: '绑定房产' }).click()
     await page.waitForURL('**/pages/property/bind')
     await pick(page, '选择小区', '枫澜苑一期')
-    await expectFits(page, ...(await top(page).locator('.picker-field').all()), top(page).getByRole('button', { name: '提交' }))
+    await expectFits(page, ...(await top(page).getByTestId('picker-field').all()), top(page).getByRole('button', { name: '提交' }))
     // the picker over the form fits too, its buttons within reach
-    await top(page).locator('.picker-field', { hasText: '楼栋选择' }).locator('.pf-main').click()
-    const popup = page.locator('.van-popup:visible')
-    await expectFits(page, popup.locator('.van-picker__cancel'), popup.locator('.van-picker__confirm'), popup.locator('.van-picker-column__item', { hasText: '5栋' }))
-    await popup.locator('.van-picker__cancel').click()
+    await field(page, '楼栋选择').click()
+    const popup = pickerOf(page, '楼栋选择')
+    const cancel = popup.getByRole('button', { name: '取消' })
+    await expectFits(page, cancel, popup.getByRole('button', { name: '确认' }), popup.getByRole('button', { name: '5栋', exact: true }))
+    await cancel.click()
   })
 }

@@ -1,13 +1,13 @@
 // The property-service home and the pages behind its menu: notices, feedback, online services,
 // the property manager and visitor invitations. They call no service.
-import { test, expect, PHONES, storeSession, toast } from './support'
+import { test, expect, PHONES, storeSession, tabBar, tabButton, toast, topPage, TOAST } from './support'
 import type { Page } from '@playwright/test'
 import { FEEDBACK_TEXTS, FEEDBACK_TYPES } from '../src/models/propertyService.ts'
 import { INVITATION_DONE, INVITATION_FIELDS } from '../src/models/propertyService.ts'
 import { CHAT_TEXTS } from '../src/models/propertyService.ts'
 
 const HOME = 'pages/propertyService/propertyService'
-const view = (page: Page) => page.locator('.app-page:visible')
+const view = topPage
 
 async function open(page: Page, route: string) {
   await page.goto(`/?path=${route}`)
@@ -17,18 +17,18 @@ async function open(page: Page, route: string) {
 async function expectToast(page: Page, text: string) {
   await expect(toast(page)).toHaveText(text)
   // let it go, so the next toast is seen on its own
-  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+  await expect(page.locator(TOAST)).toHaveCount(0, { timeout: 4000 })
 }
 
 /** Records the text of every toast that shows from now on. */
 async function recordToasts(page: Page) {
-  await page.evaluate(() => {
+  await page.evaluate((toastSelector) => {
     const seen = new Set<string>()
     ;(window as any).__toasts = seen
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll<HTMLElement>('.app-toast')) if (el.style.display !== 'none') seen.add(el.textContent ?? '')
+      for (const el of document.querySelectorAll<HTMLElement>(toastSelector)) if (el.style.display !== 'none') seen.add(el.textContent ?? '')
     }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
-  })
+  }, TOAST)
   return () => page.evaluate(() => [...((window as any).__toasts as Set<string>)])
 }
 
@@ -41,34 +41,36 @@ test('the property-service home shows the payment tile only and opens the bill l
   const tiles = view(page).locator('[data-test="menu-tile"]')
   await expect(tiles).toHaveCount(1)
   await expect(tiles).toContainText('物业缴费')
-  await expect(tiles.locator('.menu-tile-subtitle')).toHaveText('payment')
-  await expect(tiles.locator('.menu-tile-subtitle')).toHaveCSS('text-transform', 'uppercase')
-  await expect(view(page).locator('.ps-hero-words')).toHaveText(/智慧\s*生活/)
-  await expect(view(page).locator('.group-title-text').filter({ hasText: /^物业服务$/ })).toBeVisible()
+  const subtitle = tiles.getByText('payment', { exact: true })
+  await expect(subtitle).toBeVisible()
+  await expect(subtitle).toHaveCSS('text-transform', 'uppercase')
+  await expect(view(page).getByText(/智慧\s*生活/)).toBeVisible()
+  // the group title, beside the page's own heading of the same words
+  await expect(view(page).getByText('物业服务', { exact: true }).and(view(page).locator(':not(h1)'))).toBeVisible()
   // the tab bar carries no entry of this page: nothing is highlighted
-  await expect(view(page).locator('.tabbar-item')).toHaveCount(3)
-  await expect(view(page).locator('.tabbar-item.is-active')).toHaveCount(0)
+  await expect(tabBar(page).getByRole('button')).toHaveCount(3)
+  await expect(tabBar(page).locator('[aria-current="page"]')).toHaveCount(0)
   await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0))
 
   await tiles.click()
   await page.waitForURL('**/pages/propertyService/billList/billList')
   await expect(view(page).locator('[data-test="bill-card"]').first()).toBeVisible()
-  await view(page).locator('.page-nav-bar-back').click()
+  await view(page).getByRole('button', { name: '返回', exact: true }).click()
   await page.waitForURL(`**/${HOME}`)
   await expect(view(page).locator('[data-test="menu-tile"]')).toHaveCount(1)
 
-  await view(page).locator('.tabbar-item', { hasText: '房服' }).click()
+  await tabButton(page, '房服').click()
   await page.waitForURL('**/pages/houseService/houseService')
 })
 
 test('the notices list six items and no end-of-list text', async ({ page }) => {
   await open(page, 'pages/propertyService/communityAnnouncement/communityAnnouncement')
-  const notices = view(page).locator('[data-test="notice"]')
+  const notices = view(page).getByRole('article')
   await expect(notices).toHaveCount(6)
   for (const n of await notices.all()) {
-    await expect(n.locator('.notice-title')).not.toBeEmpty()
-    await expect(n.locator('.notice-content')).not.toBeEmpty()
-    await expect(n.locator('.notice-date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+    await expect(n.getByRole('heading')).not.toBeEmpty()
+    await expect(n.locator('p')).not.toBeEmpty()
+    await expect(n.locator('time')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
   }
   await expect(view(page).getByText('没有更多了')).toHaveCount(0)
   await expect(view(page).getByText('暂无公告')).toHaveCount(0)
@@ -114,30 +116,33 @@ test('feedback takes pictures from the phone, shows them and lets one go', async
     'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFElEQVR4nGP4z8DwHwyBNAMDAwMAXYcF+5HsiBwAAAAASUVORK5CYII=',
     'base64',
   )
-  const input = view(page).locator('.van-uploader__input')
+  // the phone's picture chooser behind the add tile
+  const input = view(page).locator('input[type="file"]')
   await input.setInputFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: png },
     { name: 'b.png', mimeType: 'image/png', buffer: png },
   ])
-  const shown = view(page).locator('.van-uploader__preview')
+  // each picture taken is shown, with its own delete button
+  const shown = view(page).locator('img[src^="blob:"]')
+  const remove = view(page).getByRole('button', { name: '删除' })
   await expect(shown).toHaveCount(2)
-  await expect(shown.first().locator('img')).toHaveAttribute('src', /^blob:/)
-  await shown.first().locator('.van-uploader__preview-delete').click()
+  await expect(remove).toHaveCount(2)
+  await remove.first().click()
   await expect(shown).toHaveCount(1)
-  await view(page).locator('.van-uploader__input').setInputFiles([
+  await input.setInputFiles([
     { name: 'c.png', mimeType: 'image/png', buffer: png },
     { name: 'd.png', mimeType: 'image/png', buffer: png },
   ])
   await expect(shown).toHaveCount(3)
   // three is the most: no way to add a fourth
-  await expect(view(page).locator('.van-uploader__upload')).toBeHidden()
-  await shown.first().locator('img').click()
-  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expect(input).toBeHidden()
+  await shown.first().click()
+  await expect(page.getByRole('dialog').filter({ has: page.getByRole('img') })).toBeVisible()
 })
 
 test('online services say each one is being built', async ({ page }) => {
   await open(page, 'pages/propertyService/onlineService/onlineService')
-  await expect(view(page).locator('.online-title')).toHaveText(['业务办理', '物业服务', '车辆服务', '更多服务'])
+  await expect(view(page).getByRole('heading', { level: 2 })).toHaveText(['业务办理', '物业服务', '车辆服务', '更多服务'])
   const names = ['居住证明', '物业维修', '车辆管理', '加装充电桩']
   await expect(view(page).locator('[data-test="online-item"]')).toHaveText(names)
   for (const name of names) {
@@ -167,7 +172,7 @@ test('the property manager shows the sample conversation; only a real message is
   await expect(toast(page)).toHaveText(CHAT_TEXTS.emoji)
   // the blank enter showed nothing before the emoji toast
   expect(await seen()).toEqual([CHAT_TEXTS.emoji])
-  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+  await expect(page.locator(TOAST)).toHaveCount(0, { timeout: 4000 })
 
   await field.fill('  明天上午有空吗？ ')
   await field.press('Enter')
@@ -185,25 +190,29 @@ test('the visitor invitation checks its five fields in order and keeps them', as
   await expect(view(page).getByText('填写访客信息')).toBeVisible()
   const button = view(page).getByRole('button', { name: '生成邀请码' })
   const values: Record<string, string> = { name: '李晓', phone: '13900001234', date: '2025-07-01', community: '枫澜苑一期', reason: '探亲' }
+  const input = (label: string) => view(page).getByLabel(label, { exact: true })
   for (const field of INVITATION_FIELDS) {
-    await expect(view(page).locator(`[data-test="invite-${field.key}"]`)).toContainText(field.label)
-    await expect(view(page).locator(`[data-test="invite-${field.key}"] .van-field__label--required`)).toHaveCount(1)
+    const row = view(page).locator(`[data-test="invite-${field.key}"]`)
+    await expect(row).toContainText(field.label)
+    // one red star marks the field as required
+    const stars = await row.evaluate((el) => [el, ...el.querySelectorAll('*')].filter((n) => getComputedStyle(n, '::before').content === '"*"').length)
+    expect(stars, field.label).toBe(1)
   }
   // each check in turn, filling the field it named
   for (const field of INVITATION_FIELDS) {
     await button.click()
     await expectToast(page, field.missing)
-    await view(page).locator(`[data-test="invite-${field.key}"] input`).fill(values[field.key])
+    await input(field.label).fill(values[field.key])
   }
   await button.click()
   await expectToast(page, INVITATION_DONE)
-  for (const field of INVITATION_FIELDS) await expect(view(page).locator(`[data-test="invite-${field.key}"] input`)).toHaveValue(values[field.key])
+  for (const field of INVITATION_FIELDS) await expect(input(field.label)).toHaveValue(values[field.key])
 
   // every field but the reason, the reason being blanks first (counts as filled)
-  await view(page).locator('[data-test="invite-reason"] input').fill('')
+  await input('来访事由').fill('')
   await button.click()
   await expectToast(page, '请输入来访事由')
-  await view(page).locator('[data-test="invite-reason"] input').fill('  ')
+  await input('来访事由').fill('  ')
   await button.click()
   await expectToast(page, INVITATION_DONE)
 })

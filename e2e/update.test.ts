@@ -1,13 +1,17 @@
 // The Android update on a phone whose updater can install: offered at launch, skipped, shown by
 // the red dot, taken by hand from the version row, downloaded with the overlay, installed,
 // restarted. A package that does not come over https from the service's host is not taken.
-import { test, expect, PHONES, storeSession, toast, type Service } from './support'
+import { test, expect, messageBox, PHONES, storeSession, tabButton, toast, topPage, type Service } from './support'
 import type { Page } from '@playwright/test'
 import { IGNORE_UPDATE_VERSIONS_KEY } from '../src/utils/storageKeys'
 
-const top = (page: Page) => page.locator('.app-page:visible')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const overlay = (page: Page) => page.locator('.download-progress:visible')
+const top = topPage
+const dialog = (page: Page) => messageBox(page)
+const overlay = (page: Page) => page.getByRole('dialog', { name: '应用更新' })
+const overlayStatus = (page: Page) => overlay(page).getByRole('status')
+/** The version row of 我的, and its red dot */
+const versionRow = (page: Page) => top(page).getByRole('navigation', { name: '我的' }).getByRole('button', { name: /版本号/ })
+const newVersionDot = (page: Page) => versionRow(page).getByLabel('有新版本')
 const PACKAGE_BYTES = 300_000
 
 /** A phone with an updater; `installs` says whether the system installer accepts the package. */
@@ -42,7 +46,7 @@ async function announceHttpsPackage(page: Page, svc: Service, packageStatus = 20
 const versionChecked = (page: Page) => page.waitForResponse((r) => r.url().includes('/api/admin/app/common/android_app?'))
 
 async function openMine(page: Page) {
-  await top(page).locator('.tabbar-item', { hasText: '我的' }).click()
+  await tabButton(page, '我的').click()
   await page.waitForURL('**/pages/mine/mine')
 }
 
@@ -52,8 +56,8 @@ test('offered at launch, skipped, offered again by hand, downloaded, installed a
   await announceHttpsPackage(page, svc)
 
   await page.goto('/')
-  await expect(dialog(page).locator('.van-dialog__header')).toHaveText('新版本发布：v1.2.0')
-  await expect(dialog(page).locator('.van-dialog__message')).toHaveText('更新内容：\n1. 新增游泳馆课程预约')
+  await expect(dialog(page).getByText('新版本发布：v1.2.0', { exact: true })).toBeVisible()
+  await expect(dialog(page).getByText(/^更新内容：/)).toHaveText('更新内容：\n1. 新增游泳馆课程预约')
   await dialog(page).getByRole('button', { name: '暂不更新' }).click()
   await expect(dialog(page)).toHaveCount(0)
   expect(await page.evaluate((k) => localStorage.getItem(k), IGNORE_UPDATE_VERSIONS_KEY)).toBe(JSON.stringify('v1.2.0'))
@@ -62,23 +66,23 @@ test('offered at launch, skipped, offered again by hand, downloaded, installed a
   const checked = versionChecked(page)
   await openMine(page)
   await checked
-  await expect(top(page).locator('.mine-version .mine-dot')).toBeVisible()
+  await expect(newVersionDot(page)).toBeVisible()
   await expect(dialog(page)).toHaveCount(0)
 
   // by hand it is offered again, and taking it clears the skip
-  await top(page).locator('.mine-version').click()
-  await expect(dialog(page).locator('.van-dialog__header')).toHaveText('新版本发布：v1.2.0')
+  await versionRow(page).click()
+  await expect(dialog(page).getByText('新版本发布：v1.2.0', { exact: true })).toBeVisible()
   await dialog(page).getByRole('button', { name: '立即更新' }).click()
-  await expect(overlay(page).locator('.dp-title')).toHaveText('应用更新')
-  await expect(overlay(page).locator('.dp-version')).toHaveText('版本: v1.2.0')
+  await expect(overlay(page).getByText('应用更新', { exact: true })).toBeVisible()
+  await expect(overlay(page).getByText('版本: v1.2.0', { exact: true })).toBeVisible()
   expect(await page.evaluate((k) => localStorage.getItem(k), IGNORE_UPDATE_VERSIONS_KEY)).toBeNull()
-  await expect(overlay(page).locator('.dp-status')).toHaveText('更新成功！')
-  await expect(overlay(page).locator('.dp-percent')).toHaveText('100%')
-  await expect(overlay(page).locator('.dp-size')).toHaveText('292.97 KB/292.97 KB')
+  await expect(overlayStatus(page)).toHaveText('更新成功！')
+  await expect(overlay(page).getByText('100%', { exact: true })).toBeVisible()
+  await expect(overlay(page).getByText('292.97 KB/292.97 KB', { exact: true })).toBeVisible()
 
   // the app restarts itself, and with the skip gone the launch offers the version once more
   await page.waitForEvent('load')
-  await expect(dialog(page).locator('.van-dialog__header')).toHaveText('新版本发布：v1.2.0')
+  await expect(dialog(page).getByText('新版本发布：v1.2.0', { exact: true })).toBeVisible()
 })
 
 test('a second tap on the version row while the package downloads neither checks nor offers', async ({ page, svc }, testInfo) => {
@@ -95,7 +99,7 @@ test('a second tap on the version row while the package downloads neither checks
   })
   await page.goto('/pages/mine/mine')
   await dialog(page).getByRole('button', { name: '立即更新' }).click()
-  await expect(overlay(page).locator('.dp-status')).toHaveText('正在下载更新...')
+  await expect(overlayStatus(page)).toHaveText('正在下载更新...')
   await expect(dialog(page)).toHaveCount(0)
   await page.screenshot({ path: process.env.UPDATE_SCREENS ? 'docs/screens/update-progress.png' : testInfo.outputPath('update-progress.png') })
 
@@ -104,10 +108,10 @@ test('a second tap on the version row while the package downloads neither checks
     if (r.url().includes('/common/android_app')) asks.push(r.url())
   })
   // the overlay covers the page: the tap goes to the row through it only by force
-  await top(page).locator('.mine-version').dispatchEvent('click')
-  await expect(overlay(page).locator('.dp-status')).toHaveText('正在下载更新...')
+  await versionRow(page).dispatchEvent('click')
+  await expect(overlayStatus(page)).toHaveText('正在下载更新...')
   release()
-  await expect(overlay(page).locator('.dp-status')).toHaveText('更新成功！')
+  await expect(overlayStatus(page)).toHaveText('更新成功！')
   expect(asks).toEqual([])
   await expect(dialog(page)).toHaveCount(0)
 })
@@ -118,7 +122,7 @@ test('a failed download and a refused install say so and leave the app as it was
   const appUrl = await announceHttpsPackage(page, svc, 404)
   await page.goto('/pages/mine/mine')
   await dialog(page).getByRole('button', { name: '立即更新' }).click()
-  await expect(overlay(page).locator('.dp-status')).toHaveText('更新失败')
+  await expect(overlayStatus(page)).toHaveText('更新失败')
   await expect(toast(page)).toHaveText('下载失败')
   await expect(overlay(page)).toHaveCount(0)
 
@@ -126,9 +130,9 @@ test('a failed download and a refused install say so and leave the app as it was
   await page.unroute(appUrl)
   await page.route(appUrl, (route) => route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: Buffer.alloc(4096, 1) }))
   await expect(toast(page)).toHaveCount(0, { timeout: 4000 })
-  await top(page).locator('.mine-version').click()
+  await versionRow(page).click()
   await dialog(page).getByRole('button', { name: '立即更新' }).click()
-  await expect(overlay(page).locator('.dp-status')).toHaveText('更新失败')
+  await expect(overlayStatus(page)).toHaveText('更新失败')
   await expect(toast(page)).toHaveText(/^安装失败:\{"errMsg":"install:fail/)
   await expect(overlay(page)).toHaveCount(0)
   await expect(page).toHaveURL(/pages\/mine\/mine$/)
@@ -145,9 +149,9 @@ test('a package that is not served over https from the service is not taken', as
   const checked = versionChecked(page)
   await page.goto('/pages/mine/mine')
   await checked
-  await expect(top(page).locator('.mine-version .mine-dot')).toBeVisible()
+  await expect(newVersionDot(page)).toBeVisible()
   await expect(dialog(page)).toHaveCount(0)
-  await top(page).locator('.mine-version').click()
+  await versionRow(page).click()
   await expect(toast(page)).toHaveText('更新地址不安全')
   await expect(dialog(page)).toHaveCount(0)
   expect(downloads).toEqual([])
