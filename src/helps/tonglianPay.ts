@@ -72,7 +72,7 @@ async function startPayment(id: number, prepare: (id: number) => Promise<ApiResp
     return
   }
   // Modal: a second tap cannot start a second request while this one runs.
-  showLoading({ title: '正在发起支付...', mask: true })
+  void showLoading('正在发起支付...')
   let res: ApiResponse<PayReply>
   try {
     res = await prepare(id)

@@ -60,7 +60,7 @@ describe('feedback whose code is still on its way', () => {
   it('a loading indicator hidden before its code came is never shown', async () => {
     const fb = await fresh()
     fb.setFeedbackHost(fb.vantFeedback)
-    fb.showLoading({ title: '登录中...' })
+    void fb.showLoading('登录中...')
     fb.hideLoading()
     fb.showToast({ title: '验证码错误' })
     await vi.waitFor(() => expect(document.querySelector('.app-toast')).not.toBeNull(), { timeout: 5000 })

@@ -238,8 +238,10 @@ export function showToast(o: ToastOptions): void {
   host.toast({ icon: 'none', duration: 1500, mask: false, position: 'center', ...o })
 }
 
-export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
-  host.showLoading(o.title ?? '加载中', o.mask ?? true)
+/** Shows the loading indicator (touches blocked unless `mask` is false); settles once it is shown. */
+export function showLoading(text = '加载中', mask = true): Promise<void> {
+  host.showLoading(text, mask)
+  return Promise.resolve()
 }
 
 export function hideLoading(): void {

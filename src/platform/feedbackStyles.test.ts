@@ -197,7 +197,7 @@ describe('feedback styles in whatever order their sheets arrive', () => {
     setFeedbackHost(vantFeedback)
     // every kind of feedback the app shows, at once
     showToast({ title: '请先选择账单', duration: 0 })
-    showLoading({ title: '提交中...' })
+    void showLoading('提交中...')
     void showModal({ title: '最终确认', content: '账号注销后数据将无法恢复，确定要继续吗？', confirmText: '确认注销', cancelText: '再想想' })
     await vi.waitFor(
       () => {

@@ -1,6 +1,8 @@
 // The feedback functions pages use: toasts they can wait for, the blocking loading indicator,
 // and element measurement within the page on top.
-import { hideLoading as platformHideLoading, showLoading as platformShowLoading, showToast, type ToastOptions } from '@/platform'
+import { showToast, type ToastOptions } from '@/platform'
+
+export { hideLoading, showLoading } from '@/platform'
 
 export interface ToastOpts {
   icon?: ToastOptions['icon']
@@ -13,16 +15,6 @@ export interface ToastOpts {
 export function toast(text: string, { icon = 'none', duration = 1500, mask = false, position = 'center' }: ToastOpts = {}): Promise<void> {
   showToast({ title: text, icon, duration, mask, position })
   return new Promise((resolve) => setTimeout(resolve, duration))
-}
-
-/** Shows the loading indicator (touches blocked unless `mask` is false); settles once it is shown. */
-export function showLoading(text = '加载中', mask = true): Promise<void> {
-  platformShowLoading({ title: text, mask })
-  return Promise.resolve()
-}
-
-export function hideLoading(): void {
-  platformHideLoading()
 }
 
 export interface Rect {
