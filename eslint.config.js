@@ -21,7 +21,8 @@ const LAYER_ZONES = [
   layer('./src/components', ['./src/layouts', './src/pages', ...APP_TOP], 'components sit below the pages'),
   layer('./src/layouts', ['./src/pages', ...APP_TOP], 'the layout sits below the pages'),
   layer('./src/pages', APP_TOP, 'pages do not import the app assembly'),
-  layer('./service/core', './service/routes', 'service core sits below the routes'),
+  layer('./service/core', ['./service/seed', './service/domain', './service/routes'], 'service core sits below the seed, the domain rules and the routes'),
+  layer(['./service/seed', './service/domain'], './service/routes', 'the seed and the domain rules sit below the routes'),
 ]
 
 // A page area (a top folder of src/pages) reaches another only by address; what two areas share
