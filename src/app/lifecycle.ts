@@ -14,7 +14,7 @@ import { followLaunchLink, isLaunchHandled, isSignedIn, LAUNCH_DECISION_DELAY, l
 import { prefetchLaunchPage } from './prefetch'
 import { checkNotificationPermission, fetchRegistrationId, hasPushPlugin, initPush } from './push'
 import { canSelfUpdate } from '@/utils/updateProgress'
-import { logger } from '@/utils/log'
+import { describeFailure, logger } from '@/utils/log'
 
 const log = logger('App')
 
@@ -36,7 +36,7 @@ export function onLaunch(options: LaunchOptions): void {
     if (selfUpdate) {
       import('@/utils/checkAppVersion').then(
         ({ checkAppVersion }) => void checkAppVersion({ autoPrompt: true }),
-        (err) => log.warn('update check not loaded', err instanceof Error ? err.message : err),
+        (err) => log.warn('update check not loaded', describeFailure(err)),
       )
     }
   }, LAUNCH_DECISION_DELAY)
@@ -62,6 +62,6 @@ export function listenForPushPaths(): void {
     const pages = getCurrentPages()
     const top = pages[pages.length - 1]
     if (top && top.fullPath === path) return
-    openPage(path).catch((err) => log.warn('push path not opened', path.split('?')[0], err instanceof Error ? err.message : err))
+    openPage(path).catch((err) => log.warn('push path not opened', path.split('?')[0], describeFailure(err)))
   })
 }

@@ -3,7 +3,7 @@
 import { devices, safeDecode, type DownloadResult } from '@/platform'
 import { resolveAssetUrl } from '@/utils/http'
 import { hideLoading, showLoading, toast } from '@/utils/feedback'
-import { logger } from '@/utils/log'
+import { describeFailure, logger } from '@/utils/log'
 import { DOWNLOAD_DONE, DOWNLOAD_FAILED, DOWNLOADING } from '@/utils/messages'
 
 const log = logger('helps/download')
@@ -42,7 +42,7 @@ export async function downloadDocument(filePath: unknown): Promise<DownloadResul
       }
     }
   } catch (err) {
-    log.warn('download failed', err instanceof Error ? err.message : String(err))
+    log.warn('download failed', describeFailure(err))
   }
   hideLoading()
   void toast(result ? DOWNLOAD_DONE : DOWNLOAD_FAILED)

@@ -14,7 +14,7 @@ import {
 } from '@/platform'
 import { HOME_PAGE, LOGIN_PAGE } from '@/app/routes'
 import { hasStoredAccessToken } from '@/utils/login'
-import { logger } from '@/utils/log'
+import { describeFailure, logger } from '@/utils/log'
 import { FOREGROUND_LINK_DELAY, LAUNCH_DECISION_DELAY } from '@/app/timing'
 
 const log = logger('helps/launch')
@@ -91,7 +91,7 @@ function relaunch(url: string): Promise<void> {
 
 function relaunchOrHome(url: string) {
   relaunch(url).catch((err) => {
-    log.warn('跳转失败，请检查路径是否正确:', err instanceof Error ? err.message : err)
+    log.warn('跳转失败，请检查路径是否正确:', describeFailure(err))
     reLaunch(HOME_PAGE).catch(() => undefined)
   })
 }
@@ -108,7 +108,7 @@ function relaunchKeepingStack(url: string) {
     return
   }
   restoreStack(kept).catch((err) => {
-    log.warn('kept pages not restored', err instanceof Error ? err.message : err)
+    log.warn('kept pages not restored', describeFailure(err))
     relaunchOrHome(url)
   })
 }
@@ -167,6 +167,6 @@ export function goHome(): Promise<void> {
 /** The login page's own check: a resident still signed in goes on to the home. */
 export function goHomeIfSignedIn(): boolean {
   if (!isSignedIn()) return false
-  goHome().catch((err) => log.warn('goHome failed', err instanceof Error ? err.message : err))
+  goHome().catch((err) => log.warn('goHome failed', describeFailure(err)))
   return true
 }

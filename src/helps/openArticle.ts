@@ -1,7 +1,7 @@
 // Opens one article of the service (3 the privacy agreement, 4 the disclaimer) on the
 // announcement page. The title travels as written: the page shows it until the article arrives.
 import { navigateTo } from '@/platform'
-import { logger } from '@/utils/log'
+import { describeFailure, logger } from '@/utils/log'
 
 const log = logger('helps/openArticle')
 
@@ -9,6 +9,6 @@ export const ANNOUNCEMENT_PAGE = '/pages/common/announcement/announcement'
 
 export function openArticle(id: number | string, title: string): Promise<void> {
   return navigateTo(`${ANNOUNCEMENT_PAGE}?id=${id}&title=${title}`).catch((err) => {
-    log.warn('open article failed', id, err instanceof Error ? err.message : err)
+    log.warn('open article failed', id, describeFailure(err))
   })
 }

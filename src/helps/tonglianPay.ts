@@ -5,7 +5,7 @@ import { devices, hideLoading, showLoading, showToast } from '@/platform'
 import { api } from '@/api'
 import type { PayData, PayReply } from '@/api/types'
 import type { ApiResponse } from '@/utils/http'
-import { logger } from '@/utils/log'
+import { describeFailure, logger } from '@/utils/log'
 
 const log = logger('helps/tonglianPay')
 
@@ -31,17 +31,13 @@ export function buildPaymentPath(payData: PayData | null | undefined): string {
   return `${PAY_PAGE_PATH}?${query}`
 }
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err)
-}
-
 export async function launchPaymentMiniProgram(payData: PayData): Promise<void> {
   const path = buildPaymentPath(payData)
   let services: unknown
   try {
     services = await devices.share.getServices()
   } catch (err) {
-    log.warn('获取分享服务失败', errorText(err))
+    log.warn('获取分享服务失败', describeFailure(err))
     return
   }
   const weixin = Array.isArray(services) ? services.find((s) => s?.id === WECHAT_SERVICE_ID) : undefined
@@ -54,7 +50,7 @@ export async function launchPaymentMiniProgram(payData: PayData): Promise<void> 
     weixin.launchMiniProgram({ id: PAY_MINI_PROGRAM_ID, path, type: RELEASE })
   } catch (err) {
     // The path carries the signed request; only the reason is logged.
-    log.warn('打开支付小程序失败', errorText(err))
+    log.warn('打开支付小程序失败', describeFailure(err))
   }
 }
 

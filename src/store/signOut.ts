@@ -7,7 +7,7 @@
 import { reLaunch, removeStorageSync } from '@/platform'
 import { LOGIN_PAGE } from '@/app/routes'
 import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from '@/utils/storageKeys'
-import { logger } from '@/utils/log'
+import { describeFailure, logger } from '@/utils/log'
 import { useLoginStore } from './login'
 import { useHomeStore } from './home'
 
@@ -63,5 +63,5 @@ export function clearSession(sequence: SignOutSequence): void {
 /** Signs out as the sequence says, then relaunches to the login page. */
 export function signOut(sequence: SignOutSequence): Promise<void> {
   clearSession(sequence)
-  return reLaunch(LOGIN_PAGE).catch((err) => log.error('relaunch to the login page failed', err instanceof Error ? err.message : err))
+  return reLaunch(LOGIN_PAGE).catch((err) => log.error('relaunch to the login page failed', describeFailure(err)))
 }
