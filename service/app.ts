@@ -31,13 +31,13 @@ import { seedResidents } from './seed/user.ts'
 export type { ServiceOptions } from './core/context.ts'
 
 /** Signs the stand-in cashier requests outside production; production must bring its own. */
-export const DEVELOPMENT_PAY_SECRET = 'estate-standin-development-pay-secret'
+const DEVELOPMENT_PAY_SECRET = 'estate-standin-development-pay-secret'
 
 /** Where a phone downloads the certificate authority of a stand-in served over its own https. */
 const CA_CERTIFICATE_PATH = '/estate-ca.crt'
 
 /** Where the provider's notices go outside production when no address is set. */
-export const DEVELOPMENT_PAY_NOTIFY_URL = `http://127.0.0.1:8787${API_PREFIX}${PAY_NOTICE_PATH}`
+const DEVELOPMENT_PAY_NOTIFY_URL = `http://127.0.0.1:8787${API_PREFIX}${PAY_NOTICE_PATH}`
 
 function isWebAddress(text: string): boolean {
   try {
@@ -48,7 +48,7 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-export function resolveOptions(options: ServiceOptions): ResolvedOptions {
+function resolveOptions(options: ServiceOptions): ResolvedOptions {
   const positive = (value: number | undefined, fallback: number) =>
     typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback
   const production = options.mode === 'production'

@@ -14,9 +14,9 @@ import { DAY, MINUTE } from './time.ts'
 
 export const ACCESS_HEADER = 'access-token'
 export const REFRESH_HEADER = 'x-access-token'
-export const EXPIRED_MESSAGE = '登录已过期，请重新登录'
-export const NEED_LOGIN_MESSAGE = '请先登录'
-export const BAD_TOKEN_MESSAGE = '登录凭证无效，请重新登录'
+const EXPIRED_MESSAGE = '登录已过期，请重新登录'
+const NEED_LOGIN_MESSAGE = '请先登录'
+const BAD_TOKEN_MESSAGE = '登录凭证无效，请重新登录'
 
 const REFRESH_LIFETIME = 30 * DAY
 
@@ -60,7 +60,7 @@ function newToken(): string {
 }
 
 /** "Bearer abc" → "abc"; anything else → "". */
-export function bearerValue(header: string | string[] | undefined): string {
+function bearerValue(header: string | string[] | undefined): string {
   const value = Array.isArray(header) ? header[0] : header
   if (typeof value !== 'string') return ''
   const match = /^Bearer\s+(\S+)\s*$/i.exec(value.trim())

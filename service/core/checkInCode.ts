@@ -4,7 +4,7 @@
 import { createHmac } from 'node:crypto'
 import { sameSecret } from './signing.ts'
 
-export const CHECK_IN_PREFIX = 'FLY-SIGNIN'
+const CHECK_IN_PREFIX = 'FLY-SIGNIN'
 /** The header a venue screen sends its device key in. */
 export const DEVICE_KEY_HEADER = 'x-device-key'
 /** A screen shows a new code this often. */

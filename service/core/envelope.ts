@@ -1,6 +1,6 @@
 // The reply envelope every API call answers with, and the page record of paged lists.
 
-export const OK_CODE = '0000'
+const OK_CODE = '0000'
 export const FAIL_CODE = '1'
 export const EXPIRED_CODE = '105'
 
@@ -19,8 +19,8 @@ export interface PageInfo<T> {
 }
 
 /** A limit this large (or larger) asks for the whole list. */
-export const WHOLE_LIST_LIMIT = 999
-export const DEFAULT_LIMIT = 10
+const WHOLE_LIST_LIMIT = 999
+const DEFAULT_LIMIT = 10
 
 export function ok<T>(data: T): Envelope<T> {
   return { code: OK_CODE, message: '成功', data }
@@ -53,7 +53,7 @@ export function notFound(what: string): ServiceError {
   return new ServiceError(`${what}不存在`)
 }
 
-export const NOT_OPEN_MESSAGE = '该接口暂不开放'
+const NOT_OPEN_MESSAGE = '该接口暂不开放'
 
 /** The answer of catalogue calls that this service does not offer. */
 export function notOpen(): ServiceError {

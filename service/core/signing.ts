@@ -13,7 +13,7 @@ export function sameSecret(a: string, b: string): boolean {
  * and every name and value percent-encoded, so an "&" or "=" inside a value cannot move a
  * boundary. Undefined when a field is missing, is not text, or the record holds any other field.
  */
-export function canonicalText(record: Record<string, unknown>, names: readonly string[]): string | undefined {
+function canonicalText(record: Record<string, unknown>, names: readonly string[]): string | undefined {
   const allowed = new Set(names)
   for (const key of Object.keys(record)) if (!allowed.has(key)) return undefined
   const parts: string[] = []

@@ -9,7 +9,7 @@ import { limited, WindowCounter } from './limits.ts'
 import { HOUR, MINUTE } from './time.ts'
 
 export const CODE_LIFETIME = 5 * MINUTE
-export const RESEND_INTERVAL = MINUTE
+const RESEND_INTERVAL = MINUTE
 /** codes one phone may be sent within LIMIT_WINDOW */
 export const PHONE_LIMIT = 5
 /** codes one client address may ask for within LIMIT_WINDOW, whatever the phones */
@@ -18,7 +18,7 @@ export const LIMIT_WINDOW = HOUR
 export const TOO_OFTEN_MESSAGE = '发送过于频繁，请稍后再试'
 export const PHONE_LIMIT_MESSAGE = '该手机号获取验证码次数过多，请1小时后再试'
 export const ADDRESS_LIMIT_MESSAGE = '获取验证码次数过多，请稍后再试'
-export const WRONG_CODE_MESSAGE = '验证码错误'
+const WRONG_CODE_MESSAGE = '验证码错误'
 /** wrong codes for one phone from one address before that address is refused for the phone */
 export const GUESSES_PER_PHONE_ADDRESS = 5
 /** wrong codes from one address, whatever the phones, before the address is refused */

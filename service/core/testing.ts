@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 export const API = '/api/admin/app'
 
 /** Tokens for a seed (or earlier signed-in) resident without going through the text message. */
-export function tokensFor(app: FastifyInstance, phone: string): { accessToken: string; refreshToken: string } {
+function tokensFor(app: FastifyInstance, phone: string): { accessToken: string; refreshToken: string } {
   const resident = app.estate.residents.byPhone(phone)
   if (!resident) throw new Error(`no resident with phone ${phone}`)
   const { accessToken, refreshToken } = app.estate.tokens.issue(resident.id)

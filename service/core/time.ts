@@ -4,8 +4,8 @@ import utc from 'dayjs/plugin/utc.js'
 
 dayjs.extend(utc)
 
-export const DATE_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
-export const DATE_FORMAT = 'YYYY-MM-DD'
+const DATE_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
+const DATE_FORMAT = 'YYYY-MM-DD'
 
 // Stored records keep their moments, so lists format the same few values on every call: a
 // small memo keeps dayjs off the hot path of list replies.

@@ -15,9 +15,9 @@ import { parseDateTime } from './time.ts'
  */
 export const MESSAGE_KEYWORDS = ['errorText', 'requiredText']
 
-export const INTERNAL_ERROR_MESSAGE = '服务器开小差了，请稍后再试'
-export const BAD_BODY_MESSAGE = '请求数据格式不正确'
-export const REQUEST_TIMEOUT_MESSAGE = '请求超时'
+const INTERNAL_ERROR_MESSAGE = '服务器开小差了，请稍后再试'
+const BAD_BODY_MESSAGE = '请求数据格式不正确'
+const REQUEST_TIMEOUT_MESSAGE = '请求超时'
 
 interface AjvIssue {
   keyword: string
@@ -26,7 +26,7 @@ interface AjvIssue {
   parentSchema?: Record<string, any>
 }
 
-export function validationMessage(issues: readonly AjvIssue[]): string {
+function validationMessage(issues: readonly AjvIssue[]): string {
   const issue = issues[0]
   if (!issue) return '请求参数不正确'
   const schema = issue.parentSchema ?? {}
@@ -142,7 +142,7 @@ const BAD_TEXT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u2
 export const BAD_TEXT_MESSAGE = '输入内容含有不支持的字符'
 
 /** The key path of the first text in `value` (keys included) with such characters, or undefined. */
-export function badTextAt(value: unknown, path = '', depth = 0): string | undefined {
+function badTextAt(value: unknown, path = '', depth = 0): string | undefined {
   if (typeof value === 'string') return BAD_TEXT.test(value) ? path || '内容' : undefined
   if (value === null || typeof value !== 'object' || depth > 32) return undefined
   for (const [key, item] of Object.entries(value)) {

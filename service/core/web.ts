@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ACCESS_HEADER, REFRESH_HEADER } from './auth.ts'
 import { HSTS_SECONDS, hstsHeader, securityHeaders } from './headers.ts'
 
-export const FILES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'files')
+const FILES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'files')
 
 /** Whether "/files/…" names a file the service serves. */
 export function serviceFileExists(address: string): boolean {

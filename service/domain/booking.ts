@@ -28,9 +28,9 @@ import { BOOKING_DAYS, type Slot } from './schedule.ts'
 /** At most this many bookings per resident and day. */
 export const DAILY_BOOKING_LIMIT = 3
 /** At most this many back-to-back time slots per resident and day. */
-export const CONSECUTIVE_LIMIT = 2
+const CONSECUTIVE_LIMIT = 2
 /** Check-in opens this long before a booking begins (and closes when it ends). */
-export const SIGN_IN_EARLY_MS = 15 * MINUTE
+const SIGN_IN_EARLY_MS = 15 * MINUTE
 
 export const DAILY_LIMIT_MESSAGE = `每天不能超过${DAILY_BOOKING_LIMIT}次预约`
 export const CONSECUTIVE_MESSAGE = `每天不能预约超过连续${CONSECUTIVE_LIMIT}个时间段`
@@ -88,7 +88,7 @@ export function slotRefusal(venue: VenueRecord, slot: Slot | undefined, { taken,
 }
 
 /** How many back-to-back (touching or overlapping) slots the run holding `slot` would have. */
-export function runLength(held: readonly Slot[], slot: Slot): number {
+function runLength(held: readonly Slot[], slot: Slot): number {
   const all = [...held, slot].sort((a, b) => a.beginMs - b.beginMs)
   let run: Slot[] = []
   let runEnd = -Infinity
@@ -118,7 +118,7 @@ export function monthCardRefusal(card: MonthCardRecord | undefined, venue: Venue
 }
 
 /** A VIP card discounts bookings while it counts, at the clubhouse of its own centre's community. */
-export function vipCardApplies(card: VipCardRecord | undefined, venue: VenueRecord, now: number): card is VipCardRecord {
+function vipCardApplies(card: VipCardRecord | undefined, venue: VenueRecord, now: number): card is VipCardRecord {
   return !!card && card.expireMs > now && CENTRE_COMMUNITY[card.communityId] === venue.communityId
 }
 

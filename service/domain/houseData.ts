@@ -61,7 +61,7 @@ export function unitById(data: HouseData, id: number): HouseUnit | undefined {
 }
 
 /** The resident's own house, or undefined (another's house counts as not existing). */
-export function ownedUnit(data: HouseData, residentId: number, houseId: number): HouseUnit | undefined {
+function ownedUnit(data: HouseData, residentId: number, houseId: number): HouseUnit | undefined {
   const owns = data.community().ownerships.some((o) => o.residentId === residentId && o.houseId === houseId)
   return owns ? unitById(data, houseId) : undefined
 }
@@ -72,7 +72,7 @@ export function requireOwnedUnit(data: HouseData, residentId: number, houseId: n
   return unit
 }
 
-export function ownOrder(data: HouseData, residentId: number, orderId: number): HouseOrder | undefined {
+function ownOrder(data: HouseData, residentId: number, orderId: number): HouseOrder | undefined {
   return data.orders().orders.find((o) => o.id === orderId && o.residentId === residentId)
 }
 
@@ -83,7 +83,7 @@ export function requireOwnOrder(data: HouseData, residentId: number, orderId: nu
 }
 
 /** Progress summary of a purchase order's handover, or null without one. */
-export function handoverProgress(data: HouseData, orderId: number | null) {
+function handoverProgress(data: HouseData, orderId: number | null) {
   if (!orderId) return null
   const steps = data.orders().steps.filter((s) => s.orderId === orderId)
   if (steps.length === 0) return null

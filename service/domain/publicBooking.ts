@@ -6,13 +6,13 @@ import { PUBLIC_APPROVED, PUBLIC_PENDING, type PublicBookingRecord, type PublicV
 import { DAILY_BOOKING_LIMIT, DAILY_LIMIT_MESSAGE } from './booking.ts'
 
 /** Public venues open these hours. */
-export const PUBLIC_OPEN = '08:00'
-export const PUBLIC_CLOSE = '22:00'
+const PUBLIC_OPEN = '08:00'
+const PUBLIC_CLOSE = '22:00'
 /** Public venues take requests this many days ahead. */
-export const PUBLIC_DAYS_AHEAD = 30
+const PUBLIC_DAYS_AHEAD = 30
 
 /** A request that still claims its time: waiting for review, or approved. */
-export const claimsTime = (b: PublicBookingRecord) => b.status === PUBLIC_PENDING || b.status === PUBLIC_APPROVED
+const claimsTime = (b: PublicBookingRecord) => b.status === PUBLIC_PENDING || b.status === PUBLIC_APPROVED
 
 export interface PublicRequest {
   residentId: number

@@ -9,7 +9,7 @@ export const SINGLE = 1
 export const TEN = 2
 export const THIRTY = 3
 
-export const KIND_LABEL: Readonly<Record<number, string>> = { [SINGLE]: '游泳单次卡', [TEN]: '游泳10次卡', [THIRTY]: '游泳30次卡' }
+const KIND_LABEL: Readonly<Record<number, string>> = { [SINGLE]: '游泳单次卡', [TEN]: '游泳10次卡', [THIRTY]: '游泳30次卡' }
 const USES: Readonly<Record<number, number>> = { [SINGLE]: 1, [TEN]: 10, [THIRTY]: 30 }
 /** how long an issued ticket stays valid, by kind */
 const VALIDITY_MS: Readonly<Record<number, number>> = { [SINGLE]: 30 * DAY, [TEN]: 180 * DAY, [THIRTY]: 365 * DAY }

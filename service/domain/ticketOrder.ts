@@ -17,7 +17,7 @@ import {
 import { issueTickets, SINGLE, TEN, THIRTY, ticketTitle, usesLeft } from './ticket.ts'
 
 /** At most this many of one ticket in an order. */
-export const MAX_PER_TICKET = 99
+const MAX_PER_TICKET = 99
 
 /** The order's lines with each ticket once, its counts added up. */
 export function mergeLines(lines: readonly OrderLine[]): OrderLine[] {

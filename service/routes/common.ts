@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { ok, ServiceError } from '../core/envelope.ts'
 import { pageQuery } from '../core/validation.ts'
 
-export const ANDROID_APP_TYPE = 2
+const ANDROID_APP_TYPE = 2
 
-export const LATEST_ANDROID = {
+const LATEST_ANDROID = {
   id: 12,
   appType: ANDROID_APP_TYPE,
   version: 'v1.2.0',

@@ -12,12 +12,12 @@ import { fenText } from '../core/money.ts'
 import { signRecord, verifyRecord } from '../core/signing.ts'
 
 /** The stand-in merchant's ids at the payment provider (business ids, not secrets). */
-export const CASHIER_APPID = '00000051'
-export const CASHIER_CUSID = '990440148166000'
-export const CASHIER_SIGNTYPE = 'HMAC-SHA256'
-export const CASHIER_CURRENCY = 'CNY'
+const CASHIER_APPID = '00000051'
+const CASHIER_CUSID = '990440148166000'
+const CASHIER_SIGNTYPE = 'HMAC-SHA256'
+const CASHIER_CURRENCY = 'CNY'
 /** trxstatus of a notice whose payment went through */
-export const TRX_SUCCESS = '0000'
+const TRX_SUCCESS = '0000'
 
 /** The path (under the API prefix) the provider's notices are posted to. */
 export const PAY_NOTICE_PATH = '/swimmingTicket/ticketOrder/pay-notify'
@@ -75,7 +75,7 @@ export function providerNotice(
   return { ...notice, sign: signRecord(notice, NOTICE_FIELDS, secret) }
 }
 
-export type NoticeResult = 'success' | 'duplicate' | 'ignored'
+type NoticeResult = 'success' | 'duplicate' | 'ignored'
 
 interface PaymentsSlice {
   /** transaction id of every notice applied → the order number it settled */
@@ -88,7 +88,7 @@ const PAYMENTS_SLICE = 'payments'
  * Checks a payment notice and settles the order it names. Throws a ServiceError naming what does
  * not hold; a notice met again answers "duplicate" and changes nothing.
  */
-export function applyPaymentNotice(estate: Estate, notice: Record<string, unknown>): NoticeResult {
+function applyPaymentNotice(estate: Estate, notice: Record<string, unknown>): NoticeResult {
   const known = new Set<string>([...NOTICE_FIELDS, 'sign'])
   const unknown = Object.keys(notice).find((key) => !known.has(key))
   if (unknown !== undefined) throw new ServiceError(`不支持的参数：${unknown.slice(0, 32)}`)

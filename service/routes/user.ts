@@ -8,7 +8,7 @@ import { serviceFileExists } from '../core/web.ts'
 import { ORDER_PAID } from '../seed/order.ts'
 import { buildingName, communityName, houseData, residentHouses, unitById } from '../domain/houseData.ts'
 
-export function userRecord(resident: Resident) {
+function userRecord(resident: Resident) {
   return {
     id: resident.id,
     realName: resident.realName,
@@ -259,10 +259,10 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   )
 }
 
-export const CANCELLATION_REASONS = ['不再使用该应用', '隐私安全考虑', '功能不满足需求', '切换其他平台', '其他原因'] as const
-export const CANCELLATION_PENDING = 0
+const CANCELLATION_REASONS = ['不再使用该应用', '隐私安全考虑', '功能不满足需求', '切换其他平台', '其他原因'] as const
+const CANCELLATION_PENDING = 0
 
-export interface CancellationRequest {
+interface CancellationRequest {
   id: number
   residentId: number
   /** empty when the resident gave none */

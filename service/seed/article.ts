@@ -3,8 +3,8 @@
 // it shows, and a page that ran either would set the flag named in it.
 import type { SeedContext } from '../core/state.ts'
 
-export const ARTICLE_PRIVACY = 3
-export const ARTICLE_DISCLAIMER = 4
+const ARTICLE_PRIVACY = 3
+const ARTICLE_DISCLAIMER = 4
 
 export interface Article {
   id: number

@@ -4,22 +4,22 @@ import { RESIDENT_LIN, RESIDENT_WANG } from './user.ts'
 
 export const COMMUNITY_ONE = 1 // 枫澜苑一期
 export const COMMUNITY_TWO = 2 // 枫澜苑二期
-export const COMMUNITY_THREE = 3 // 枫澜苑三期 (no owner among the demo residents)
+const COMMUNITY_THREE = 3 // 枫澜苑三期 (no owner among the demo residents)
 
 /** Lin's house in 一期 with the purchase order. */
 export const HOUSE_LIN_ONE = 31801
 /** Lin's house in 二期, not ordered yet. */
-export const HOUSE_LIN_TWO = 210602
+const HOUSE_LIN_TWO = 210602
 /** Wang's house in 一期. */
-export const HOUSE_WANG = 11201
+const HOUSE_WANG = 11201
 
-export interface Community {
+interface Community {
   id: number
   name: string
   address: string
 }
 
-export interface Building {
+interface Building {
   id: number
   communityId: number
   name: string
@@ -38,14 +38,14 @@ export interface HouseUnit {
   deliveryStandard: string
 }
 
-export interface Ownership {
+interface Ownership {
   residentId: number
   houseId: number
   /** the purchase order; null while the house is not ordered */
   orderId: number | null
 }
 
-export interface PendingBinding {
+interface PendingBinding {
   id: number
   residentId: number
   communityId: number

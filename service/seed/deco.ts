@@ -4,21 +4,21 @@
 import type { SeedContext } from '../core/state.ts'
 import type { PictureKind, ProductPicture } from '../tools/pictures.ts'
 
-export const PRODUCT_NORMAL = 1
+const PRODUCT_NORMAL = 1
 export const PRODUCT_PACKAGE = 2
 
-export interface ItemAttr {
+interface ItemAttr {
   attrName: string
   attrValues: string[]
 }
 
 /** One choosable combination of attribute values ("unique" key + its text). */
-export interface AttrValue {
+interface AttrValue {
   unique: string
   valueKey: string
 }
 
-export interface PackageProduct {
+interface PackageProduct {
   id: number
   name: string
   images: string[]
@@ -29,7 +29,7 @@ export interface PackageProduct {
   attrValues: AttrValue[]
 }
 
-export interface PackageGroup {
+interface PackageGroup {
   name: string
   isMustSelect: boolean
   productList: PackageProduct[]

@@ -7,24 +7,24 @@ import { HOUSE_LIN_ONE } from './community.ts'
 import { seedDeco, type DecoItem } from './deco.ts'
 import { RESIDENT_LIN } from './user.ts'
 
-export const ORDER_PURCHASE = 1
-export const ORDER_DECO_PAID = 2
-export const ORDER_DECO_UNPAID = 3
+const ORDER_PURCHASE = 1
+const ORDER_DECO_PAID = 2
+const ORDER_DECO_UNPAID = 3
 
 export const ORDER_PAID = 1
-export const ORDER_UNPAID = 0
+const ORDER_UNPAID = 0
 
-export interface FileDoc {
+interface FileDoc {
   name: string
   url: string
 }
 
-export interface PackageChoice {
+interface PackageChoice {
   uniqueId: string
   num: number
 }
 
-export interface DecorationRecord {
+interface DecorationRecord {
   id: number
   itemId: number
   imgUrl: string
@@ -65,7 +65,7 @@ export interface HouseOrder {
   paidTime: string | null
 }
 
-export interface HandoverStep {
+interface HandoverStep {
   id: number
   orderId: number
   step: number
@@ -109,7 +109,7 @@ export interface OrderSlice {
   attachmentRecords: AttachmentRecord[]
 }
 
-export const DOCS = {
+const DOCS = {
   contract: { name: '购房合同', url: '/files/docs/purchase-contract.pdf' },
   depositReceipt: { name: '订单票据（定金）', url: '/files/docs/receipt-deposit.pdf' },
   downPaymentReceipt: { name: '订单票据（首付款）', url: '/files/images/receipt-downpayment.png' },
@@ -313,4 +313,4 @@ export function withExtraPaidOrders(slice: OrderSlice, count: number, now: numbe
 }
 
 /** Ids of the extra orders start here, clear of the seed's own. */
-export const EXTRA_ORDER_BASE = 900_000
+const EXTRA_ORDER_BASE = 900_000

@@ -21,19 +21,19 @@ export const TICKET_CLOSED = 2
 export const CLASS_UNPAID = 0
 export const CLASS_PAID = 1
 
-export const POOL_OUTDOOR = 1
-export const POOL_HEATED = 2
+const POOL_OUTDOOR = 1
+const POOL_HEATED = 2
 
 /** unpaid ticket and class orders lapse after this */
 export const SWIM_PAY_WINDOW_MS = 15 * MINUTE
 
-export interface SwimCommunityRecord {
+interface SwimCommunityRecord {
   id: number
   name: string
   address: string
 }
 
-export interface SwimConfigRecord {
+interface SwimConfigRecord {
   communityId: number
   name: string
   title: string
@@ -122,7 +122,7 @@ export interface CodeRecord {
   used: boolean
 }
 
-export interface ClassTypeRecord {
+interface ClassTypeRecord {
   id: number
   communityId: number
   name: string
@@ -130,7 +130,7 @@ export interface ClassTypeRecord {
   times: number[]
 }
 
-export interface ClassTimeRecord {
+interface ClassTimeRecord {
   id: number
   communityId: number
   name: string

@@ -4,9 +4,9 @@ import type { SeedContext } from '../core/state.ts'
 
 export const RESIDENT_LIN = 1 // 13800000001: two houses in two communities, an order, bookings, tickets
 export const RESIDENT_WANG = 2 // 13800000002: one house, no order
-export const RESIDENT_ZHAO = 3 // 13800000003: no house
+const RESIDENT_ZHAO = 3 // 13800000003: no house
 
-export const SEED_PHONES = {
+const SEED_PHONES = {
   [RESIDENT_LIN]: '13800000001',
   [RESIDENT_WANG]: '13800000002',
   [RESIDENT_ZHAO]: '13800000003',

@@ -8,7 +8,7 @@ import { RESIDENT_LIN, RESIDENT_WANG } from './user.ts'
 import { picture } from './venuePictures.ts'
 import { grid, roundTheClock, slotOf, type Slot, type SlotTemplate } from '../domain/schedule.ts'
 
-export interface VenueBannerRecord {
+interface VenueBannerRecord {
   id: number
   communityId: number
   title: string
@@ -16,7 +16,7 @@ export interface VenueBannerRecord {
   sort: number
 }
 
-export interface VenueTypeRecord {
+interface VenueTypeRecord {
   id: number
   communityId: number
   name: string
@@ -35,12 +35,12 @@ export interface PriceOption {
   priceType: number
 }
 
-export interface InfoRow {
+interface InfoRow {
   name: string
   value: string
 }
 
-export interface ServiceItem {
+interface ServiceItem {
   id: number
   image: string
   name: string
@@ -186,22 +186,22 @@ export const PAY_WINDOW_MS = 15 * MINUTE
 // Venue ids are below 100: the slot ids encode them (see domain/schedule.ts).
 export const VENUE_CHESS_A = 11
 export const VENUE_CHESS_B = 12
-export const VENUE_CHESS_C = 13
-export const VENUE_KTV_BIG = 21
+const VENUE_CHESS_C = 13
+const VENUE_KTV_BIG = 21
 export const VENUE_KTV_SMALL = 22
 export const VENUE_GYM = 31
 /** open round the clock: the demo's booking to check in to runs there at any hour */
-export const VENUE_GYM_SELF = 32
-export const VENUE_BILLIARDS = 41
-export const VENUE_TWO_CHESS = 51
-export const VENUE_TWO_GYM = 61
+const VENUE_GYM_SELF = 32
+const VENUE_BILLIARDS = 41
+const VENUE_TWO_CHESS = 51
+const VENUE_TWO_GYM = 61
 
-export const TYPE_CHESS = 1
-export const TYPE_KTV = 2
-export const TYPE_GYM = 3
-export const TYPE_BILLIARDS = 4
-export const TYPE_TWO_CHESS = 5
-export const TYPE_TWO_GYM = 6
+const TYPE_CHESS = 1
+const TYPE_KTV = 2
+const TYPE_GYM = 3
+const TYPE_BILLIARDS = 4
+const TYPE_TWO_CHESS = 5
+const TYPE_TWO_GYM = 6
 
 const HOURLY = grid(9, 22)
 const KTV_SLOTS = grid(10, 22, 120)
