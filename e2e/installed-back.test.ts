@@ -57,13 +57,13 @@ test('standalone: the cancelled booking\'s result goes back to the booking form'
   await shown(page).locator('[data-test="pay-cancel"]').click()
   await page.locator('.app-modal').getByRole('button', { name: '确定' }).click()
   await page.waitForURL('**/pages/service/venue/paymentResult?status=cancelled')
-  await expect(shown(page).locator('.pr-title')).toHaveText('支付已取消')
+  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText('支付已取消')
   for (const size of Object.values(VIEWPORTS)) {
     await page.setViewportSize(size)
-    await expectFits(page, backControl(page), shown(page).locator('.pr-title'))
+    await expectFits(page, backControl(page), shown(page).getByRole('heading', { level: 1 }))
     // the page starts below the control, which covers none of it
     const control = (await backControl(page).boundingBox())!
-    const icon = (await shown(page).locator('.pr-icon').boundingBox())!
+    const icon = (await shown(page).locator('.pay-result-icon').boundingBox())!
     expect(control.y + control.height).toBeLessThanOrEqual(icon.y)
   }
   await page.setViewportSize(VIEWPORTS.phone)

@@ -53,7 +53,7 @@ test('book a slot, pay at the demo cashier, see the success and the booking list
   // back on the payment page, which finds the order paid
   await page.waitForURL(`**/pages/service/venue/payment?id=${orderId}&**`, { waitUntil: 'commit' })
   await page.waitForURL(`**/pages/service/venue/paymentResult?status=success&orderId=${orderId}**`)
-  await expect(shown(page).locator('.pr-title')).toHaveText('支付成功')
+  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText('支付成功')
   await expect(shown(page).locator('[data-test="result-order"]')).toContainText(/交易单号：VB\d+/)
   await expect(shown(page).locator('[data-test="result-order"]')).toContainText('支付金额：¥36.00')
 
@@ -93,7 +93,7 @@ test('without a cashier WeChat is missing; the provider notice settles the order
   await svc.paid('booking', orderId)
   await appHidden(page, false)
   await page.waitForURL(`**/pages/service/venue/paymentResult?status=success&orderId=${orderId}**`)
-  await expect(shown(page).locator('.pr-title')).toHaveText('支付成功')
+  await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText('支付成功')
 })
 
 test('a booking a month card settles goes straight to the appointment list', async ({ page, svc }) => {

@@ -207,7 +207,7 @@ export const ROADS: Road[] = [
         const settled = await j.call({ method: 'POST', path: /\/pay\/cashier/ }, () => j.tap({ role: 'button', name: '确认支付' }))
         j.check(settled.status < 400, `the cashier answered ${settled.status}`)
         await j.waitForPage(new RegExp(`^/pages/service/venue/paymentResult\\?status=success&orderId=${orderId}`), 15_000)
-        await j.seeText({ css: '.pr-title' }, '支付成功')
+        await j.seeText({ css: '.pay-result-title' }, '支付成功')
         await j.seeText({ testId: 'result-order' }, /交易单号：VB\d+/)
       })
       await j.part('the booking is listed', async () => {

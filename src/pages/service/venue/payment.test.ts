@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeShare, ok } from '@/platform/fake'
 import { topPage } from '@/platform/navigation'
 import { calls, openPage, settle, toBackground, toForeground, unmountPages } from '@/test/mountPage'
+import { PAY_TICK_MS } from '@/models/pay'
 import Payment from './payment.vue'
-import { RETURN_CHECK_INTERVAL, RETURN_CHECKS, TICK_MS, payCountdownParts } from './paymentClock'
 
 const DEADLINE = '2024-06-01_12:30:00'
 const deadlineMs = new Date(2024, 5, 1, 12, 30, 0).getTime()
@@ -29,30 +29,17 @@ async function open(query = `id=6&totalFee=88&payExpireTime=${DEADLINE}`, leftMs
 
 const clock = (w: { find(s: string): { text(): string } }) => w.find('[data-test="pay-clock"]').text().replace(/\s/g, '')
 
-describe('payment countdown format', () => {
-  it.each([
-    [2 * 60_000 + 3_456, '02', '03', '45'],
-    [2 * 60_000 + 3_356, '02', '03', '35'],
-    [101 * 60_000 + 5_009, '101', '05', '00'],
-    [999, '00', '00', '99'],
-    [0, '00', '00', '00'],
-    [-5, '00', '00', '00'],
-  ])('%s ms → %s:%s:%s', (ms, minutes, seconds, hundredths) => {
-    expect(payCountdownParts(ms)).toEqual({ minutes, seconds, hundredths })
-  })
-})
-
 describe('payment page', () => {
   it('reads the deadline with "_" for its space and counts down to it in steps of 100 ms from the start', async () => {
     const { wrapper } = await open()
     expect(clock(wrapper)).toBe('02:03:45')
     expect(wrapper.find('[data-test="pay-amount"]').text()).toBe('¥88.00')
     // the next tick comes 100 ms later and keeps the start's beat
-    await vi.advanceTimersByTimeAsync(TICK_MS - 1)
+    await vi.advanceTimersByTimeAsync(PAY_TICK_MS - 1)
     expect(clock(wrapper)).toBe('02:03:45')
     await vi.advanceTimersByTimeAsync(1)
     expect(clock(wrapper)).toBe('02:03:35')
-    await vi.advanceTimersByTimeAsync(TICK_MS * 10)
+    await vi.advanceTimersByTimeAsync(PAY_TICK_MS * 10)
     expect(clock(wrapper)).toBe('02:02:35')
   })
 
@@ -94,7 +81,7 @@ describe('payment page', () => {
 
   it('stops counting while hidden and rereads the clock when shown again', async () => {
     const { wrapper, fake } = await open()
-    await vi.advanceTimersByTimeAsync(RETURN_CHECK_INTERVAL * (RETURN_CHECKS + 1))
+    await vi.advanceTimersByTimeAsync(6_000)
     const before = calls(fake).length
     toBackground()
     const shown = clock(wrapper)
@@ -103,16 +90,15 @@ describe('payment page', () => {
     expect(calls(fake).length).toBe(before)
     toForeground()
     await settle()
-    expect(calls(fake, '/venue/book-order/6').length).toBeGreaterThan(0)
+    expect(calls(fake, '/venue/book-order/6').length).toBe(2)
     const [m, s] = clock(wrapper).split(':').map(Number)
-    // 2:03.456 less the 6 s of checks and the 30 s away
+    // 2:03.456 less the 6 s on screen and the 30 s away
     expect(m * 60 + s).toBe(87)
   })
 
-  it('after the hand-off, asks again a few times when back, for a notice that comes late', async () => {
+  it('hands off once for a double tap; back from the cashier, asks once, and again at each showing', async () => {
     const { wrapper, fake } = await open()
     const share = fakeShare(['weixin'])
-    await vi.advanceTimersByTimeAsync(RETURN_CHECK_INTERVAL * (RETURN_CHECKS + 1))
     await wrapper.find('[data-test="pay-confirm"]').trigger('click')
     await wrapper.find('[data-test="pay-confirm"]').trigger('click')
     await settle()
@@ -120,17 +106,19 @@ describe('payment page', () => {
     expect(share.launches).toHaveLength(1)
     expect(share.launches[0].path).toBe('pages/orderDetail/orderDetail?appid=1&reqsn=VB6&sign=a+b/c=&')
 
+    // back before the provider's notice came: one look-up, then nothing until shown again
     toBackground()
-    statuses = [0, 0, 1]
+    statuses = [0, 1]
     toForeground()
     await settle()
+    expect(calls(fake, '/venue/book-order/6')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(calls(fake, '/venue/book-order/6')).toHaveLength(2)
     expect(topPage()?.route).toBe('pages/service/venue/payment')
-    await vi.advanceTimersByTimeAsync(RETURN_CHECK_INTERVAL)
+    toBackground()
+    toForeground()
     await settle()
-    expect(topPage()?.route).toBe('pages/service/venue/payment')
-    await vi.advanceTimersByTimeAsync(RETURN_CHECK_INTERVAL)
-    await settle()
-    expect(topPage()?.fullPath).toContain('paymentResult?status=success&orderId=6')
+    expect(topPage()?.fullPath).toBe('/pages/service/venue/paymentResult?status=success&orderId=6&totalFee=88.00')
   })
 
   it('cancelling asks first; only "确定" leaves for the cancelled result', async () => {

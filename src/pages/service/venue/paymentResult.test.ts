@@ -13,7 +13,7 @@ function open(query: string, order: unknown = { id: 6, status: 1, sn: 'VB6', pay
   }, { below: ['/pages/service/venue/venueDetail?venueTypeId=1'] })
 }
 
-const title = (w: { find(s: string): { text(): string } }) => w.find('.pr-title').text()
+const title = (w: { find(s: string): { text(): string } }) => w.find('.pay-result-title').text()
 
 describe('payment result', () => {
   it.each([
@@ -25,20 +25,20 @@ describe('payment result', () => {
   ])('%s shows %s', async (query, heading, desc, buttons) => {
     const { wrapper } = await open(query)
     expect(title(wrapper)).toBe(heading)
-    expect(wrapper.find('.pr-desc').text()).toBe(desc)
-    expect(wrapper.findAll('.pr-btn').map((b) => b.text())).toEqual(buttons)
+    expect(wrapper.find('.pay-result-desc').text()).toBe(desc)
+    expect(wrapper.findAll('.pay-result-btn').map((b) => b.text())).toEqual(buttons)
   })
 
   it('an unrecognised status shows the failure icon with the success text', async () => {
     const { wrapper } = await open('status=odd')
-    expect(wrapper.find('.pr-icon').attributes('src')).toContain('pay-fail')
+    expect(wrapper.find('.pay-result-icon').attributes('src')).toContain('pay-fail')
   })
 
   it('a success naming a paid order shows the order once it is in', async () => {
     const { wrapper, fake } = await open('status=success&orderId=6&totalFee=24')
     expect(calls(fake, '/venue/book-order/6')).toHaveLength(1)
     expect(title(wrapper)).toBe('支付成功')
-    const rows = wrapper.findAll('.pr-row').map((r) => r.text())
+    const rows = wrapper.findAll('.pay-result-row').map((r) => r.text())
     expect(rows).toEqual(['交易单号：VB6', '支付时间：2024-06-01 12:00:00', '支付方式：微信支付', '支付金额：¥24.00'])
   })
 
@@ -55,19 +55,19 @@ describe('payment result', () => {
     const { wrapper, fake } = await open('status=success&orderId=6', new Error('offline'))
     expect(title(wrapper)).toBe('暂未查到支付结果')
     fake.transport.respond = () => ok({ id: 6, status: 1, sn: 'VB6', totalFee: 24 })
-    await wrapper.findAll('.pr-btn')[0].trigger('click')
+    await wrapper.findAll('.pay-result-btn')[0].trigger('click')
     await settle()
     expect(title(wrapper)).toBe('支付成功')
   })
 
   it('"查看购买记录" replaces the result with the appointment list; "重新支付" goes back', async () => {
     const paid = await open('status=success&orderId=6')
-    await paid.wrapper.findAll('.pr-btn')[0].trigger('click')
+    await paid.wrapper.findAll('.pay-result-btn')[0].trigger('click')
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/service/venue/venueDetail', 'pages/mine/appointment/appointmentList'])
     unmountPages()
     const failed = await open('status=failed')
-    await failed.wrapper.findAll('.pr-btn')[0].trigger('click')
+    await failed.wrapper.findAll('.pay-result-btn')[0].trigger('click')
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/service/venue/venueDetail'])
   })

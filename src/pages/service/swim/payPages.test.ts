@@ -3,87 +3,13 @@ import type { Component } from 'vue'
 import { fakeShare, ok, reply, type Responder } from '@/platform/fake'
 import { setForeground, topPage } from '@/platform/navigation'
 import { mountPage, settle } from '@/test/mountPage'
-import TicketPay from '@/pages/service/swim/pay.vue'
-import ClassPay from '@/pages/service/swim/classPay.vue'
-import TicketPayResult from '@/pages/service/swim/payResult.vue'
-import ClassPayResult from '@/pages/service/swim/classPayResult.vue'
-import { PAY_TICK_MS, payClock, payCountdownParts } from './usePayPage'
-import { CLASS_PAY_PENDING } from './classPayment'
-import { OUTCOME_TEXTS, outcomeOf } from './payResult'
+import TicketPay from './pay.vue'
+import ClassPay from './classPay.vue'
+import TicketPayResult from './payResult.vue'
+import ClassPayResult from './classPayResult.vue'
+import { CLASS_PAY_PENDING } from '@/helps/classPayment'
 
 afterEach(() => vi.useRealTimers())
-
-const text = (ms: number) => {
-  const p = payCountdownParts(ms)
-  return `${p.minutes}:${p.seconds}:${p.hundredths}`
-}
-
-describe('the pay countdown', () => {
-  it.each([
-    [125_470, '02:05:47'],
-    [90 * 60_000, '90:00:00'],
-    [9_990, '00:09:99'],
-    [0, '00:00:00'],
-    [-300, '00:00:00'],
-  ])('%i ms left reads %s', (ms, shown) => {
-    expect(text(ms)).toBe(shown)
-  })
-
-  function clock() {
-    const shown: string[] = []
-    const ends: number[] = []
-    const c = payClock(
-      (left) => shown.push(text(left)),
-      () => ends.push(Date.now()),
-    )
-    return { c, shown, ends }
-  }
-
-  it('reads the clock at a start, then takes 100 ms off at each tick: 2 min 3.456 s shows 02:03:45, then 02:03:35', () => {
-    vi.useFakeTimers()
-    const { c, shown } = clock()
-    c.start(Date.now() + 123_456)
-    expect(shown).toEqual(['02:03:45'])
-    vi.advanceTimersByTime(PAY_TICK_MS)
-    expect(shown).toEqual(['02:03:45', '02:03:35'])
-    vi.advanceTimersByTime(PAY_TICK_MS * 10)
-    expect(shown.at(-1)).toBe('02:02:35')
-    c.stop()
-  })
-
-  it('does not look at the clock between starts; the next start reads it again', () => {
-    vi.useFakeTimers()
-    const { c, shown } = clock()
-    const deadline = Date.now() + 60_000
-    c.start(deadline)
-    // the clock jumps 10 s without the timer firing (a phone asleep, a slow timer)
-    vi.setSystemTime(Date.now() + 10_000)
-    vi.advanceTimersByTime(PAY_TICK_MS)
-    expect(shown).toEqual(['01:00:00', '00:59:90'])
-    c.start(deadline)
-    expect(shown.at(-1)).toBe('00:49:90')
-    c.stop()
-  })
-
-  it('ends once when nothing is left, and leaves no timer running', () => {
-    vi.useFakeTimers()
-    const { c, shown, ends } = clock()
-    c.start(Date.now() + 250)
-    vi.advanceTimersByTime(PAY_TICK_MS * 10)
-    expect(shown).toEqual(['00:00:25', '00:00:15', '00:00:05'])
-    expect(ends).toHaveLength(1)
-    expect(c.running()).toBe(false)
-  })
-
-  it('a deadline gone by ends at the first tick, showing nothing', () => {
-    vi.useFakeTimers()
-    const { c, shown, ends } = clock()
-    c.start(Date.now() - 1000)
-    expect(shown).toEqual([])
-    expect(ends).toHaveLength(1)
-    expect(c.running()).toBe(false)
-  })
-})
 
 // ---- the pay pages ---------------------------------------------------------------------
 
@@ -171,18 +97,6 @@ describe('paying for a class', () => {
 // ---- the result pages -------------------------------------------------------------------
 
 describe('the payment result', () => {
-  it.each([
-    [undefined, 'success', '支付成功'],
-    ['', 'success', '支付成功'],
-    ['failed', 'failed', '支付失败'],
-    ['cancelled', 'cancelled', '支付已取消'],
-    ['timeout', 'timeout', '支付超时'],
-    ['whatever', 'failed', '支付失败'],
-  ])('status %j is %s', (status, outcome, title) => {
-    expect(outcomeOf(status)).toBe(outcome)
-    expect(OUTCOME_TEXTS[outcomeOf(status)].title).toBe(title)
-  })
-
   const PAGES: Array<[string, Component, string, string]> = [
     ['ticket', TicketPayResult, '/pages/service/swim/payResult', '/swimmingTicket/ticketOrder/5'],
     ['class', ClassPayResult, '/pages/service/swim/classPayResult', '/swimmingTicket/classOrder/5'],

@@ -4,7 +4,7 @@ import { api } from '@/api'
 import { hideLoading, showLoading, toast } from '@/utils/feedback'
 import { logger } from '@/utils/log'
 
-const log = logger('components/swim/classPayment')
+const log = logger('helps/classPayment')
 
 export const CLASS_PAY_PENDING = '支付功能开发中，请稍后再试'
 
