@@ -129,12 +129,13 @@ for (const leave of [
 
     await leave.tap(page)
     await onPage(page, leave.lands)
-    // the browser's back, once and again, stays in the app and never shows the cashier
-    for (let i = 0; i < 2; i++) {
+    // the browser's back, once and again, stays in the app and never shows the cashier; the
+    // payment page was left for the cashier, so back goes to the pages below it, not to it again
+    for (const below of ['pages/mine/appointment/appointmentUnPaidList', 'pages/houseService/houseService']) {
       await browserBack(page)
       await page.waitForLoadState('domcontentloaded')
       expect(new URL(page.url()).pathname).not.toContain('/pay/cashier')
-      await expect(top(page)).toHaveCount(1)
+      await onPage(page, below)
       await expect(page.getByText('订单已支付')).toHaveCount(0)
     }
   })

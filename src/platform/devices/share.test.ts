@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildPaymentPath } from '@/helps/tonglianPay'
 import { webCashierAddress, webCashierService, webCashierUrl, webShare } from './share'
 
@@ -14,6 +14,7 @@ const PAY_DATA = {
 
 afterEach(() => {
   delete (globalThis as { __ESTATE_PLATFORM__?: unknown }).__ESTATE_PLATFORM__
+  vi.unstubAllGlobals()
 })
 
 describe('web cashier', () => {
@@ -54,5 +55,15 @@ describe('web cashier', () => {
     expect((await webShare.getServices()).map((s) => s.id)).toEqual(['weixin'])
     ;(globalThis as { __ESTATE_PLATFORM__?: unknown }).__ESTATE_PLATFORM__ = { shareServices: ['qq'] }
     expect((await webShare.getServices()).map((s) => s.id)).toEqual(['qq'])
+  })
+
+  it('leaves for the cashier in place of the payment page\'s history entry, naming that page as the way back', async () => {
+    const location = { href: 'http://app.example/pages/service/venue/payment?id=6', assign: vi.fn(), replace: vi.fn() }
+    vi.stubGlobal('location', location)
+    ;(globalThis as { __ESTATE_PLATFORM__?: unknown }).__ESTATE_PLATFORM__ = { webCashier: 'https://pay.example/cashier' }
+    const [weixin] = await webShare.getServices()
+    weixin.launchMiniProgram({ id: 'gh', path: 'pages/orderDetail/orderDetail?reqsn=A&', type: 0 })
+    expect(location.replace.mock.calls).toEqual([['https://pay.example/cashier?reqsn=A&returnUrl=http%3A%2F%2Fapp.example%2Fpages%2Fservice%2Fvenue%2Fpayment%3Fid%3D6']])
+    expect(location.assign).not.toHaveBeenCalled()
   })
 })

@@ -80,10 +80,12 @@ export const webShare: ShareDevices = {
     }
     const cashier = configuredCashier()
     if (!cashier || typeof location === 'undefined') return Promise.resolve([])
+    // The cashier takes the payment page's history entry and gives it back when it returns, so
+    // the browser's back from there goes to the pages below, not to the payment page once more.
     return Promise.resolve([
       webCashierService(
         cashier,
-        (url) => location.assign(url),
+        (url) => location.replace(url),
         () => location.href,
       ),
     ])
