@@ -269,6 +269,24 @@ describe('the deadline', () => {
     expect(topPage()?.fullPath).toBe(`${RESULT_PAGE}?status=timeout`)
   })
 
+  it('shown just before it passes: the look-up of the showing and the one of the deadline both find it paid, and the page leaves once', async () => {
+    const kind = fakeKind(true)
+    const answers: Array<() => void> = []
+    kind.loadOrder.mockImplementation(
+      (id: number) => new Promise((resolve) => answers.push(() => resolve({ code: '0000', message: '', data: { id, status: 1 } }))),
+    )
+    await open(kind, { leftMs: 300 })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(answers).toHaveLength(2)
+    answers[0]()
+    await settle()
+    const result = topPage()
+    expect(result?.fullPath).toBe(`${RESULT_PAGE}?status=success&orderId=2&totalFee=1350.00`)
+    answers[1]()
+    await settle()
+    expect(topPage()).toBe(result)
+  })
+
   it('once the page is on its way, paying and cancelling do nothing', async () => {
     const kind = fakeKind(false)
     const { fake } = await open(kind, { leftMs: -1 })
