@@ -6,6 +6,7 @@ import { useHomeStore } from '@/store/home'
 import { toast } from '@/utils/feedback'
 import type { ApiResponse } from '@/utils/http'
 import { COMMUNITY_LIST_FAILED } from '@/utils/messages'
+import { latestOnly } from '@/utils/latest'
 
 export { COMMUNITY_LIST_FAILED }
 
@@ -23,11 +24,11 @@ export function useCommunityList<T>(fetch: (communityId: number) => Promise<ApiR
   const loaded = ref(false)
   /** the latest load failed: the page offers to try again */
   const failed = ref(false)
-  let seq = 0
+  const latest = latestOnly()
 
   async function load() {
     const communityId = Number(home.currentCommunityId) || 0
-    const mine = ++seq
+    const current = latest.next()
     failed.value = false
     if (!communityId) {
       items.value = []
@@ -38,15 +39,15 @@ export function useCommunityList<T>(fetch: (communityId: number) => Promise<ApiR
     loading.value = true
     try {
       const res = await fetch(communityId)
-      if (mine !== seq) return
+      if (!current()) return
       items.value = Array.isArray(res.data) ? (res.data as T[]) : []
     } catch (err) {
-      if (mine !== seq) return
+      if (!current()) return
       options.warn(`${options.what} not loaded`, (err as { statusCode?: number })?.statusCode ?? err)
       failed.value = items.value.length === 0
       void toast(COMMUNITY_LIST_FAILED)
     } finally {
-      if (mine === seq) {
+      if (current()) {
         loading.value = false
         loaded.value = true
       }

@@ -2,11 +2,12 @@
 import { defineStore } from 'pinia'
 import { user as userApi } from '@/api/user'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
+import { latestOnly } from '@/utils/latest'
 import type { House } from '@/api/types'
 
-// Bumped each time the store is emptied (sign-out, a new login), so a houses reply that was asked
-// for before cannot bring the previous account's houses back.
-let generation = 0
+// Dropped each time the store is emptied (sign-out, a new login), so a houses reply that was
+// asked for before cannot bring the previous account's houses back.
+const emptied = latestOnly()
 
 const isHouse = (v: unknown): v is House => !!v && typeof v === 'object' && typeof (v as House).id === 'number'
 
@@ -25,17 +26,17 @@ export const useHomeStore = defineStore(STORAGE_KEYS.HOME_STORE, {
       this.houses = houses
     },
     $reset() {
-      generation++
+      emptied.drop()
       this.houses = []
       this.currentHouse = null
       this.currentCommunityId = 0
     },
     getAndSetDefaultHouses(): void {
-      const asked = generation
+      const current = emptied.now()
       userApi
         .houses()
         .then((res) => {
-          if (!res.success || asked !== generation) return
+          if (!res.success || !current()) return
           const houses = Array.isArray(res.data) ? (res.data as House[]) : []
           this.houses = houses
           if (!isHouse(this.currentHouse) && houses.length > 0) this.currentHouse = houses[0]

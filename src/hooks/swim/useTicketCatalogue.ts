@@ -6,6 +6,7 @@ import { api } from '@/api'
 import { useSwimStore } from '@/store/swim'
 import { groupTickets, onSale, type TicketGroup } from '@/models/swim'
 import { logger } from '@/utils/log'
+import { latestOnly } from '@/utils/latest'
 
 const log = logger('hooks/swim/useTicketCatalogue')
 
@@ -17,22 +18,22 @@ export function useTicketCatalogue() {
   const state = ref<CatalogueState>('idle')
   /** the community whose tickets are shown or on their way */
   let shownFor = 0
-  let seq = 0
+  const latest = latestOnly()
 
   async function load(): Promise<void> {
     const communityId = swim.curCommunity
     // nothing before a community is chosen: the status card will choose one
     if (!communityId) return
-    const mine = ++seq
+    const current = latest.next()
     shownFor = communityId
     state.value = 'loading'
     try {
       const res = await api.ticket.ticketList({ communityId, page: 1, limit: 999 })
-      if (mine !== seq) return
+      if (!current()) return
       groups.value = groupTickets(onSale(Array.isArray(res.data) ? res.data : []))
       state.value = 'ready'
     } catch (err) {
-      if (mine !== seq) return
+      if (!current()) return
       // the client has shown its toast; what was shown stays
       state.value = 'failed'
       log.warn('tickets not loaded', (err as { statusCode?: number })?.statusCode ?? err)

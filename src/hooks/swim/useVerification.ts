@@ -9,6 +9,7 @@ import type { ApiResponse } from '@/utils/http'
 import type { TicketLog, TicketOrder, TicketQrcode } from '@/api/types'
 import { useCountdown } from '@/hooks/useCountdown'
 import { dateTimeMs, formatDateTime } from '@/utils/date'
+import { latestOnly } from '@/utils/latest'
 import { canStillVerify, gateCountdownText } from '@/models/swim'
 
 export const POLL_INTERVAL_MS = 2000
@@ -43,9 +44,9 @@ export function useVerification(deps: VerificationDeps) {
   let orderId = 0
   let originPage = 1
   let rememberedUsed = 0
-  /** bumped by every opening and closing: what an older one asked for is ignored */
-  let opening = 0
-  let codeSeq = 0
+  /** dropped by every opening and closing: what an older one asked for is ignored */
+  const openings = latestOnly()
+  const codeLoad = latestOnly()
 
   // ---- the code and its lapse ---------------------------------------------------------
 
@@ -54,13 +55,14 @@ export function useVerification(deps: VerificationDeps) {
   function fetchCode() {
     const current = ticket.value
     if (!current) return
-    const mine = ++codeSeq
-    const at = opening
+    const mine = codeLoad.next()
+    const inOpening = openings.now()
+    const stillWanted = () => mine() && inOpening()
     codeLoading.value = true
     codeFailed.value = false
     deps.qrcode(current.id).then(
       (res) => {
-        if (mine !== codeSeq || at !== opening) return
+        if (!stillWanted()) return
         codeLoading.value = false
         const code = res?.data
         if (!code || !code.sn) {
@@ -72,16 +74,16 @@ export function useVerification(deps: VerificationDeps) {
         if (!verified.value && canStillVerify(current)) lapseWatch.start(dateTimeMs(code.expireTime))
         return deps.codeAddress(String(code.sn)).then(
           (address) => {
-            if (mine === codeSeq && at === opening) codeAddress.value = address
+            if (stillWanted()) codeAddress.value = address
           },
           () => {
-            if (mine === codeSeq && at === opening) codeFailed.value = true
+            if (stillWanted()) codeFailed.value = true
           },
         )
       },
       () => {
         // no picture; the poll goes on, and a tap (or opening again) asks for a new code
-        if (mine !== codeSeq || at !== opening) return
+        if (!stillWanted()) return
         codeLoading.value = false
         codeFailed.value = true
       },
@@ -125,8 +127,8 @@ export function useVerification(deps: VerificationDeps) {
   let pending = false
   let paused = false
   let timer: ReturnType<typeof setTimeout> | null = null
-  /** bumped whenever a poll starts or stops: a reply of an earlier one is ignored */
-  let pollRun = 0
+  /** dropped whenever a poll starts or stops: a reply of an earlier one is ignored */
+  const polls = latestOnly()
 
   function clearTimer() {
     if (timer !== null) clearTimeout(timer)
@@ -137,7 +139,7 @@ export function useVerification(deps: VerificationDeps) {
     polling = false
     pending = false
     clearTimer()
-    pollRun++
+    polls.drop()
   }
 
   function startPoll() {
@@ -155,25 +157,25 @@ export function useVerification(deps: VerificationDeps) {
   function lookUp() {
     timer = null
     if (!polling || paused || pending) return
-    const run = pollRun
-    const at = opening
+    const run = polls.now()
+    const inOpening = openings.now()
     pending = true
     deps.orderDetail(orderId).then(
       (res) => {
-        if (run !== pollRun) return
+        if (!run()) return
         pending = false
-        judge(res?.data, at)
+        judge(res?.data, inOpening)
       },
       () => {
         // the client has shown its toast; the popup stays as it is until closed
-        if (run !== pollRun) return
+        if (!run()) return
         pending = false
         polling = false
       },
     )
   }
 
-  function judge(order: TicketOrder | undefined, at: number) {
+  function judge(order: TicketOrder | undefined, inOpening: () => boolean) {
     const current = ticket.value
     const found = current && Array.isArray(order?.ticketLogList) ? order.ticketLogList.find((l) => l.id === current.id) : undefined
     if (!found || found.usedCount === undefined || found.usedCount === null) return scheduleNext()
@@ -185,7 +187,7 @@ export function useVerification(deps: VerificationDeps) {
     if (found.useCount > 1 && found.usedCount !== rememberedUsed) {
       polling = false
       void Promise.resolve(deps.alertVerified()).then(() => {
-        if (at === opening && show.value) close()
+        if (inOpening() && show.value) close()
       })
       return
     }
@@ -202,7 +204,7 @@ export function useVerification(deps: VerificationDeps) {
 
   function open(t: TicketLog, o: TicketOrder & { pageIndex?: number }, ticketName: string) {
     stopAll()
-    opening++
+    openings.drop()
     ticket.value = t
     name.value = ticketName
     verified.value = false
@@ -224,7 +226,7 @@ export function useVerification(deps: VerificationDeps) {
   function close() {
     const wasOpen = show.value
     stopAll()
-    opening++
+    openings.drop()
     show.value = false
     verified.value = false
     gateExpireText.value = ''
@@ -251,7 +253,7 @@ export function useVerification(deps: VerificationDeps) {
   onShow(resume)
   onUnload(() => {
     stopAll()
-    opening++
+    openings.drop()
   })
 
   return {
