@@ -1,4 +1,4 @@
-// Sales clients; no screen of the app uses them.
+// Sales clients; no screen of the app uses them, and their fields are the service's alone.
 import { callApi, type ApiResponse } from '@/utils/http'
 import { path } from './path'
 import type { Id, Rec } from './types'

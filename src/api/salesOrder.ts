@@ -1,14 +1,13 @@
 import { callApi, type ApiResponse, type PageInfo } from '@/utils/http'
 import { path } from './path'
-import type { Approval, AttachmentRecord, Id, Rec } from './types'
+import type { Approval, ApprovalsQuery, AttachmentRecord, AttachmentsQuery, Id, Rec } from './types'
 
 export const salesOrder = {
+  /** started and moved on by the sales office: the fields are the service's alone */
   approvalCreate: (data: Rec): Promise<ApiResponse<unknown>> => callApi('post', '/sales/house_order/approval', { data }),
-  /** query `page`, `limit`, `type`, `orderId`, `approvalType` */
-  approvals: (params: Rec): Promise<ApiResponse<PageInfo<Approval>>> => callApi('get', '/sales/house_order/approval', { params }),
-  approval: (id: Id): Promise<ApiResponse<unknown>> => callApi('get', path`/sales/house_order/approval/${id}`),
+  approvals: (params: ApprovalsQuery): Promise<ApiResponse<PageInfo<Approval>>> => callApi('get', '/sales/house_order/approval', { params }),
+  approval: (id: Id): Promise<ApiResponse<Approval>> => callApi('get', path`/sales/house_order/approval/${id}`),
   approvalNext: (data: Rec): Promise<ApiResponse<unknown>> => callApi('put', '/sales/house_order/approval', { data }),
-  /** query `page`, `limit` and `attachmentName` or `ids` (an order id) */
-  attachments: (params: Rec): Promise<ApiResponse<PageInfo<AttachmentRecord>>> =>
+  attachments: (params: AttachmentsQuery): Promise<ApiResponse<PageInfo<AttachmentRecord>>> =>
     callApi('get', '/sales/house_order/attachments', { params }),
 }

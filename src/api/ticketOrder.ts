@@ -1,16 +1,26 @@
 import { callApi, type ApiResponse, type PageInfo } from '@/utils/http'
 import { path } from './path'
-import type { Id, PayReply, Rec, TicketOrder, TicketOrderLine, TicketOrderStat, TicketQrcode, VipCard } from './types'
+import type {
+  Id,
+  OrderPayBody,
+  PayNoticeBody,
+  PayNoticeReply,
+  PayReply,
+  TicketOrder,
+  TicketOrderBody,
+  TicketOrderListQuery,
+  TicketOrderStat,
+  TicketQrcode,
+  VipCard,
+} from './types'
 
 export const ticketOrder = {
-  /** body `id`: the ticket order id */
-  payTicketOrder: (data: { id: number }): Promise<ApiResponse<PayReply>> => callApi('post', '/swimmingTicket/ticketOrder/app-pay', { data }),
-  payNotify: (data: Rec): Promise<ApiResponse<unknown>> => callApi('post', '/swimmingTicket/ticketOrder/pay-notify', { data }),
-  /** body `ticketData` (order lines) and, when the resident has one, `vipCardId` */
-  createTicketOrder: (data: { ticketData: TicketOrderLine[]; vipCardId?: number }): Promise<ApiResponse<TicketOrder>> =>
-    callApi('post', '/swimmingTicket/ticketOrder/create', { data }),
-  /** query `page`, `limit`, `communityId` and `logStatus` or `status` */
-  ticketOrderList: (params: Rec): Promise<ApiResponse<PageInfo<TicketOrder>>> => callApi('get', '/swimmingTicket/ticketOrder', { params }),
+  payTicketOrder: (data: OrderPayBody): Promise<ApiResponse<PayReply>> => callApi('post', '/swimmingTicket/ticketOrder/app-pay', { data }),
+  /** the payment provider's notice; the app never sends it */
+  payNotify: (data: PayNoticeBody): Promise<ApiResponse<PayNoticeReply>> => callApi('post', '/swimmingTicket/ticketOrder/pay-notify', { data }),
+  createTicketOrder: (data: TicketOrderBody): Promise<ApiResponse<TicketOrder>> => callApi('post', '/swimmingTicket/ticketOrder/create', { data }),
+  ticketOrderList: (params: TicketOrderListQuery): Promise<ApiResponse<PageInfo<TicketOrder>>> =>
+    callApi('get', '/swimmingTicket/ticketOrder', { params }),
   ticketOrderDetail: (id: Id): Promise<ApiResponse<TicketOrder>> => callApi('get', path`/swimmingTicket/ticketOrder/${id}`),
   /** by issued ticket id */
   ticketLogQrcode: (id: Id): Promise<ApiResponse<TicketQrcode>> => callApi('get', path`/swimmingTicket/ticketOrder/getQrcode/${id}`),

@@ -1,14 +1,19 @@
-// Records the screens read from the estate service, with the field names the service sends.
-// Fields a screen may find missing are optional; amounts are yuan as the service writes them.
+// What the app sends to the estate service and the records it reads back, with the field names
+// the service uses. The stand-in service types its request bodies, queries and replies with
+// these same types, so a field renamed on one side fails the type check of the other.
+// Reply fields a screen may find missing are optional; amounts are yuan as the service writes them.
 
 /** An id as a screen holds it: a number from a list row, or text from a page query. */
 export type Id = number | string
 
-/** A flat record sent as the query of a GET or the JSON body of the other verbs. */
+/**
+ * Any flat record: the body of the operations that no screen calls and whose fields the service
+ * alone defines (sales clients, house-order contracts and approvals). Nothing else is sent as one.
+ */
 export type Rec = Record<string, unknown>
 
 /** Paged requests carry `page` (from 1) and `limit` beside their filters. */
-export type PageQuery = { page: number; limit: number } & Rec
+export type PageQuery = { page: number; limit: number }
 
 /** A document of the service: its name and a file address relative to the service. */
 export interface FileDoc {
@@ -116,6 +121,20 @@ export interface PendingHouse {
   communityName: string
   buildingName: string
   name: string
+}
+
+/** The reply to a binding request: it waits for review (`status` 0). */
+export interface HouseBinding {
+  id: number
+  status: number
+  statusText?: string
+}
+
+/** The house sizes of a community or building, with how many houses have each. */
+export interface BuildingArea {
+  buildingArea: number
+  houseType: string
+  count: number
 }
 
 // ---- handover and approvals -----------------------------------------------
@@ -230,11 +249,52 @@ export interface AttachmentRecord {
   attachments?: FileDoc[]
 }
 
+/** The contract-confirmation state of a house order. */
+export interface OnlineConfirmInfo {
+  orderId: number
+  sn: string
+  houseName: string
+  confirmed: boolean
+  /** the contract's address, relative to the service */
+  contractUrl: string
+}
+
+export interface PayChannel {
+  id: number
+  code: string
+  name: string
+}
+
 // ---- decoration catalogue -------------------------------------------------
 
 export interface DecoCategory {
   id: number
   name: string
+}
+
+/** A brand or a material of the catalogue. */
+export interface NamedEntry {
+  id: number
+  name: string
+}
+
+/** A line of the resident's cart for one house. */
+export interface CartLine {
+  id: number
+  houseId: number
+  itemId: number
+  name: string
+  imgUrl: string
+  price: number
+  num: number
+  attrUnique: string
+  valueKey: string
+  amount: number
+}
+
+export interface CartTotal {
+  num: number
+  amount: number
 }
 
 export interface DecoItemSummary {
@@ -390,6 +450,7 @@ export interface BookingOrder {
 export interface Booking {
   id: number
   venueTypeId?: number
+  venueType?: { name?: string }
   venueId?: number
   venue?: { name: string }
   /** 1 normal order, 2 VIP card order */
@@ -402,6 +463,31 @@ export interface Booking {
   /** 1 active: the only state that can be cancelled or signed in */
   status: number
   isExpired?: boolean
+}
+
+/** What a venue's large screen shows: its venue and the check-in code of the moment. */
+export interface MonitorDevice {
+  deviceSn: string
+  venueId: number
+  venueName: string
+  roomName: string
+  communityId: number
+  qrcode: string
+  qrcodeExpireTime: string
+  refreshSeconds: number
+  serverTime: string
+}
+
+/** A slot of the day on a venue's screen, with the masked name of who holds it. */
+export interface MonitorSlot {
+  id: number
+  bookingDate: string
+  beginTime: string
+  endTime: string
+  groupName: string
+  status: number
+  bookingName: string
+  signedIn: boolean
 }
 
 // ---- public venues --------------------------------------------------------
@@ -445,6 +531,11 @@ export type PayData = Record<string, unknown>
 
 export interface PayReply {
   payData?: PayData | null
+}
+
+/** What became of a payment notice: applied, met before, or of a payment that did not go through. */
+export interface PayNoticeReply {
+  result: 'success' | 'duplicate' | 'ignored'
 }
 
 // ---- swimming centre ------------------------------------------------------
@@ -565,3 +656,167 @@ export interface ClassOrder {
   payMethod?: string
   swimmingClass?: { classType?: number; classTime?: number; [key: string]: unknown }
 }
+
+// ---- requests ---------------------------------------------------------------
+// One type per operation that takes a query or a body (`…Query` / `…Body`). Requests are type
+// aliases, not interfaces: the client takes them as plain records. Query values travel as text;
+// the service reads its numbers back from it.
+
+/** The filter of the lists kept per estate community. */
+export type CommunityQuery = { communityId: number }
+
+// group `user`
+
+export type PhoneCodeBody = { phone: string; scene: string }
+export type PhoneLoginBody = { phone: string; phoneCode: string; jiguangRegistrationId?: string }
+/** The resident's own record: a push id added (`isDelJiguangPushId` 0) or removed (1), or profile fields. */
+export type UpdateUserBody = {
+  jiguangPushId?: string
+  isDelJiguangPushId?: 0 | 1
+  realName?: string
+  nickname?: string
+  /** avatar: a file address of the service */
+  logo?: string
+  gender?: number
+}
+export type VerifyBody = { realName: string; idCard: string }
+/** The floor is chosen on the form but not sent. */
+export type BindHouseBody = { communityId: number; buildingId: number; houseId: number }
+/** `reason`: one of the cancellation page's reasons; left out when none is chosen. */
+export type CancellationBody = { reason?: string }
+
+// group `community`
+
+export type BuildingsQuery = CommunityQuery
+export type BuildingAreaQuery = { communityId: number; buildingId?: number }
+export type BuildingHousesQuery = { communityId: number; buildingId: number }
+
+// group `deco`
+
+/** The house the catalogue is shown for; 0 or absent is none. */
+export type HouseQuery = { houseId?: number }
+export type DecoCategoriesQuery = HouseQuery
+export type DecoItemsQuery = PageQuery & HouseQuery & { cateId: number; keyword?: string }
+export type DecoItemQuery = HouseQuery
+export type DecoPackagesQuery = Partial<PageQuery> & HouseQuery
+/** `decoId` goes into the path, the other fields form the query. */
+export type DecoPackageQuery = HouseQuery & { decoId: Id }
+export type DecoRecommendsQuery = Partial<PageQuery> & HouseQuery
+export type CartQuery = { houseId: number }
+export type CartAddBody = { houseId: number; itemId: number; num: number; attrUnique?: string }
+/** a `num` of 0 takes the line out of the cart */
+export type CartNumBody = { id: number; num: number }
+
+// group `order`
+
+/** `status` 1 lists the paid orders. */
+export type OrdersQuery = PageQuery & { status?: number; houseId?: number }
+
+// group `salesOrder`
+
+export type ApprovalsQuery = PageQuery & { type?: number; orderId?: number; approvalType?: number; status?: number }
+/** By document name, or by order: `ids` holds order ids, comma-separated. */
+export type AttachmentsQuery = PageQuery & { attachmentName?: string; ids?: string }
+
+// group `venue` (its `schedule` also serves group `publicVenue`)
+
+/** `qrcode`: the scanned text, unchanged. */
+export type SignInBody = { qrcode: string }
+/** `venueTypeId` is left out for all venue types. */
+export type BookListQuery = PageQuery & { communityId: number; venueTypeId?: number }
+export type BookBody = {
+  venueId: number
+  scheduleId: number
+  priceId: number
+  bookingName: string
+  bookingPhone: string
+  /** sent even when empty */
+  remark: string
+  /** the resident's VIP card, when they hold one */
+  vipCardId?: number
+  /** the chosen month card, which travels under this name */
+  orderId?: number
+}
+export type BookCancelBody = { ids: number[] }
+export type BookPayBody = { orderId: number; payChannelId: number }
+export type VenueListQuery = { communityId: number; venueTypeId: number }
+/** `date`: "YYYY-MM-DD" */
+export type ScheduleQuery = { venueId: number; date: string }
+export type MonthCardQuery = { communityId: number; venueTypeId: number }
+/** `isUnpaid` 1 lists the orders waiting for payment and the closed ones. */
+export type BookOrderListQuery = PageQuery & { communityId: number; isUnpaid?: 0 | 1 }
+
+// group `publicVenue`
+
+export type PublicBookListQuery = PageQuery & CommunityQuery
+export type PublicVenueListQuery = CommunityQuery
+export type PublicBookBody = {
+  venueId: number
+  /** "YYYY-MM-DD" */
+  bookingDate: string
+  /** "YYYY-MM-DD HH:mm:ss", on the booking date */
+  beginTime: string
+  endTime: string
+  bookingName: string
+  bookingPhone: string
+  /** sent even when empty */
+  remark: string
+}
+
+// groups `venueBanner`, `venueType`, `venueMonitor`
+
+export type VenueBannerQuery = CommunityQuery
+export type VenueTypeQuery = CommunityQuery
+/** A venue screen names itself by its device serial. */
+export type MonitorDeviceQuery = { deviceSn: string }
+/** `date`: "YYYY-MM-DD", today when absent */
+export type MonitorScheduleQuery = { deviceSn: string; date?: string }
+
+// group `app`
+
+/** `appType` 2 is the Android app; `page` 1, `limit` 1 ask for the latest version. */
+export type AppVersionQuery = PageQuery & { appType: number }
+
+// swimming centre: groups `config`, `ticket`, `ticketOrder`, `class`, `classOrder`
+// (`communityId` is the swimming community there, not the estate's)
+
+/** The swimming communities are listed for an empty query. */
+export type SwimCommunityQuery = Record<string, never>
+export type TicketListQuery = PageQuery & CommunityQuery
+/** Without `communityId`, the counts over every swimming community. */
+export type TicketStatisticsQuery = { communityId?: number }
+export type TicketOrderBody = {
+  /** the order lines; the confirmation page always sends one */
+  ticketData: TicketOrderLine[]
+  /** the resident's first VIP card; left out when they hold none */
+  vipCardId?: number
+}
+/** `logStatus` 1: orders with uses left, 2: fully used; `status` 0 lists the orders waiting for payment. */
+export type TicketOrderListQuery = PageQuery & {
+  communityId: number
+  logStatus?: 1 | 2
+  status?: number
+  /** the created-time window, "YYYY-MM-DD HH:mm:ss" */
+  createTimeStart?: string
+  createTimeEnd?: string
+}
+/** The order to pay (a ticket or a class order), by its id as a whole number. */
+export type OrderPayBody = { id: number }
+/** The payment provider's notice of a payment, signed over all its fields. */
+export type PayNoticeBody = {
+  appid: string
+  cusid: string
+  /** the order number the payment request named */
+  cusorderid: string
+  currency: string
+  signtype: string
+  /** the amount in fen, as text */
+  trxamt: string
+  trxid: string
+  trxstatus: string
+  sign: string
+}
+export type SwimClassFilterQuery = { communityId: number; classType?: number }
+export type SwimClassListQuery = { communityId: number; classType?: number; classTime?: number }
+export type ClassOrderBody = { classId: number }
+export type ClassOrderListQuery = PageQuery & { communityId: number; createTimeStart?: string; createTimeEnd?: string }

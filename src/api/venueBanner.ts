@@ -1,7 +1,6 @@
 import { callApi, type ApiResponse } from '@/utils/http'
-import type { Rec, VenueBanner } from './types'
+import type { VenueBanner, VenueBannerQuery } from './types'
 
 export const venueBanner = {
-  /** query `communityId` */
-  list: (params: Rec): Promise<ApiResponse<VenueBanner[]>> => callApi('get', '/venue/banner', { params }),
+  list: (params: VenueBannerQuery): Promise<ApiResponse<VenueBanner[]>> => callApi('get', '/venue/banner', { params }),
 }

@@ -1,7 +1,6 @@
 import { callApi, type ApiResponse } from '@/utils/http'
-import type { Rec, VenueType } from './types'
+import type { VenueType, VenueTypeQuery } from './types'
 
 export const venueType = {
-  /** query `communityId` */
-  list: (params: Rec): Promise<ApiResponse<VenueType[]>> => callApi('get', '/venue/type', { params }),
+  list: (params: VenueTypeQuery): Promise<ApiResponse<VenueType[]>> => callApi('get', '/venue/type', { params }),
 }

@@ -18,7 +18,8 @@ const log = logger('hooks/usePagedList')
 export { REFRESH_DONE, REFRESH_FAILED }
 
 export type { PageQuery }
-export type Fetcher<T = any> = (query: any) => Promise<ApiResponse<Partial<PageInfo<T>> | null | undefined>>
+/** Asks the service for one page; `Q` is the operation's query (its filters beside `page` and `limit`). */
+export type Fetcher<T = any, Q = any> = (query: Q) => Promise<ApiResponse<Partial<PageInfo<T>> | null | undefined>>
 
 export interface PagedListOptions<T = any> {
   /** load the first page when the list is first shown (default true) */
@@ -82,14 +83,16 @@ function filterKey(query: Record<string, any>): string {
 
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 
-export function usePagedList<T = any>(
-  fetcher: Fetcher<T>,
-  initialQuery: Partial<PageQuery> & Record<string, any> = {},
+// The query's type comes from the fetcher alone (leave the type arguments to inference), so the
+// initial query and the filters a page sets later are checked against the operation's request.
+export function usePagedList<T = any, Q extends Record<string, any> = any>(
+  fetcher: Fetcher<T, PageQuery & Q>,
+  initialQuery: NoInfer<Partial<PageQuery> & Q> = {} as Partial<PageQuery> & Q,
   options: PagedListOptions<T> = {},
 ) {
   const { isAutoLoad = true, request0Remove = [], loadedCallBack } = options
 
-  const pageQuery = reactive<PageQuery>({ page: 1, limit: 10, ...initialQuery }) as PageQuery
+  const pageQuery = reactive({ page: 1, limit: 10, ...initialQuery }) as PageQuery & Q
   const list = ref([]) as Ref<Array<T & { pageIndex: number }>>
   const listStatus = reactive<ListStatus>({ isLoading: false, isEmpty: false, isNoMore: false, totalCount: 0 })
   const pageInfo = reactive<ListPageInfo>({ current: 0, limit: 0, totalPage: 0, total: 0 })
@@ -156,7 +159,7 @@ export function usePagedList<T = any>(
 
     let reply: ApiResponse<Partial<PageInfo<T>> | null | undefined>
     try {
-      reply = await fetcher(query)
+      reply = await fetcher(query as PageQuery & Q)
     } catch (err) {
       return failed(id, ticket, appointPage, err)
     }

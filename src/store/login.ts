@@ -6,7 +6,7 @@ import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } fro
 import { useHomeStore } from './home'
 import { describeFailure, logger } from '@/utils/log'
 import type { ApiResponse } from '@/utils/http'
-import type { LoginInfo, UserInfo } from '@/api/types'
+import type { LoginInfo, PhoneLoginBody, UserInfo } from '@/api/types'
 
 const log = logger('store/login')
 
@@ -14,12 +14,8 @@ export const DEFAULT_LOGIN_INFO: Readonly<LoginInfo> = Object.freeze({ accessTok
 
 export const freshLoginInfo = (): LoginInfo => ({ ...DEFAULT_LOGIN_INFO })
 
-export interface LoginForm {
-  phone: string
-  phoneCode: string
-  jiguangRegistrationId?: string
-  [key: string]: unknown
-}
+/** The login form, sent as it is (with the stored push id added). */
+export type LoginForm = PhoneLoginBody
 
 export const useLoginStore = defineStore(LOGIN_INFO_KEY, {
   persist: true,

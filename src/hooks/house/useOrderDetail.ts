@@ -37,7 +37,7 @@ export function useOrderDetail() {
   async function loadReceipts() {
     state.receiptsLoading = true
     try {
-      const res = await api.salesOrder.attachments({ page: 1, limit: 1, ids: orderId })
+      const res = await api.salesOrder.attachments({ page: 1, limit: 1, ids: String(orderId) })
       state.receipts = receiptsOf(res.data)
     } catch (err) {
       log.warn('receipts not loaded', (err as { statusCode?: number })?.statusCode ?? (err as { errMsg?: string })?.errMsg ?? '')
