@@ -6,6 +6,7 @@ import { computed, ref } from 'vue'
 import { navigateBack, onLoad, redirectTo, safeDecode } from '@/platform'
 import { goHome } from '@/helps/launch'
 import { describeFailure, logger } from '@/utils/log'
+import { latestOnly } from '@/utils/latest'
 import { queryId } from '@/models/swim'
 import { outcomeOf, resultLook, type PaidOrder, type PayKind, type ResultOrder, type ResultState } from '@/models/pay'
 
@@ -17,7 +18,7 @@ export function usePayResult(kind: PayKind) {
   /** the status word of the address */
   const word = ref<string | undefined>()
   let orderId = 0
-  let seq = 0
+  const latest = latestOnly()
 
   const look = computed(() => resultLook(kind, state.value, word.value))
 
@@ -33,15 +34,15 @@ export function usePayResult(kind: PayKind) {
   /** Asks for the named order and shows what it says. */
   async function check(): Promise<void> {
     if (!orderId) return
-    const mine = ++seq
+    const current = latest.next()
     state.value = 'checking'
     try {
       const data = await read()
-      if (mine !== seq) return
+      if (!current()) return
       layOver(data)
       state.value = kind.outcomeOfStatus(Number(data.status))
     } catch (err) {
-      if (mine !== seq) return
+      if (!current()) return
       log.warn('order not loaded', describeFailure(err))
       state.value = 'unknown'
     }
