@@ -7,7 +7,7 @@ import { useCountdown } from '@/hooks/useCountdown'
 import { dateTimeMs, fromQueryDateTime } from '@/utils/date'
 import { formatYuan } from '@/utils/money'
 import { describeFailure, logger } from '@/utils/log'
-import { queryId } from '@/models/swim'
+import { readId } from '@/utils/pageQuery'
 import { CANCEL_QUESTION, NO_TIME_LEFT, PAY_TICK_MS, payCountdownParts, resultQuery, type CountdownParts, type PayKind, type PayOutcome } from '@/models/pay'
 
 const log = logger('hooks/pay/usePayPage')
@@ -72,7 +72,7 @@ export function usePayPage(kind: PayKind) {
   }
 
   onLoad((query) => {
-    orderId.value = queryId(safeDecode(query.id ?? ''))
+    orderId.value = readId(query.id)
     deadline = dateTimeMs(fromQueryDateTime(safeDecode(query.payExpireTime ?? '')))
     amount.value = formatYuan(safeDecode(query.totalFee ?? ''))
   })

@@ -7,7 +7,7 @@ import { navigateBack, onLoad, redirectTo, safeDecode } from '@/platform'
 import { goHome } from '@/helps/launch'
 import { describeFailure, logger } from '@/utils/log'
 import { latestOnly } from '@/utils/latest'
-import { queryId } from '@/models/swim'
+import { readId } from '@/utils/pageQuery'
 import { outcomeOf, resultLook, type PaidOrder, type PayKind, type ResultOrder, type ResultState } from '@/models/pay'
 
 const log = logger('hooks/pay/usePayResult')
@@ -54,7 +54,7 @@ export function usePayResult(kind: PayKind) {
     state.value = outcome
     const named = query.orderId === undefined ? '' : safeDecode(query.orderId)
     order.value = { ...order.value, id: named }
-    orderId = queryId(named)
+    orderId = readId(named)
     if (!orderId) {
       // an order is named, but no order can be read from it: nothing says it was paid
       if (named !== '' && outcome === 'success') state.value = 'failed'
