@@ -74,15 +74,17 @@ async function serve(staticDir, extraEnv = {}) {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ESTATE_MODE: 'test', ESTATE_STATIC_DIR: staticDir, ...extraEnv },
     stdio: 'ignore',
   })
-  for (let i = 0; i < 300; i++) {
+  for (let i = 0; i < 600; i++) {
     try {
       await fetch(url + '/')
-      break
+      return { url, child }
     } catch {
+      if (child.exitCode !== null) break
       await new Promise((r) => setTimeout(r, 100))
     }
   }
-  return { url, child }
+  child.kill()
+  throw new Error(`the stand-in serving ${staticDir} did not answer at ${url}`)
 }
 
 const chromePath = ensureChromium()

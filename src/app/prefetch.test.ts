@@ -3,7 +3,7 @@ import { installRoutes, type RouteDef } from '@/platform/navigation'
 import { routes } from './routes'
 import { HOME_ICONS, HOME_PICTURES } from './homePictures'
 import { resolveAssetUrl } from '@/utils/http'
-import { AFTER_PAINT, installPrefetch, ONE_TAP, pagePainted, prefetchLaunchPage, resetPrefetch, SETTLES_AFTER, TAB_ROUTES } from './prefetch'
+import { AFTER_PAINT, installPrefetch, LAUNCH_FETCH_LATEST, ONE_TAP, pagePainted, prefetchLaunchPage, resetPrefetch, SETTLES_AFTER, TAB_ROUTES } from './prefetch'
 
 const HOME = 'pages/houseService/houseService'
 
@@ -130,6 +130,20 @@ describe('pages fetched ahead of the taps', () => {
     report(type, name, detail)
     expect(asked).toEqual([HOME])
     expect(document.head.querySelectorAll('link[rel="preload"][as="image"]')).toHaveLength(HOME_PICTURES.length + HOME_ICONS.length)
+    // once only
+    vi.advanceTimersByTime(LAUNCH_FETCH_LATEST)
+    expect(asked).toEqual([HOME])
+  })
+
+  it('a first paint slower than half the launch timer does not keep the launch page waiting', () => {
+    const { asked } = countingRoutes()
+    const { win } = observedWindow(['mark', 'paint'])
+    installPrefetch(win)
+    prefetchLaunchPage('')
+    vi.advanceTimersByTime(LAUNCH_FETCH_LATEST - 1)
+    expect(asked).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(asked).toEqual([HOME])
   })
 
   it('signed out, the login page keeps the network until its form is shown', async () => {

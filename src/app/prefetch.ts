@@ -5,6 +5,7 @@
 // service calls, no timers): when a page opens and what it calls stay as they were.
 import { getRoute, parseUrl } from '@/platform/navigation'
 import { HOME_PAGE } from '@/app/routes'
+import { LAUNCH_DECISION_DELAY } from './timing'
 import { TAB_ITEMS } from '@/components/common/tabbar'
 import { HOME_ICONS, HOME_PICTURES } from './homePictures'
 import { resolveAssetUrl } from '@/utils/http'
@@ -38,6 +39,8 @@ export const ONE_TAP: Readonly<Record<string, readonly string[]>> = {
 const PAINTED = 'page-painted'
 /** The first page's own calls go first: nothing is fetched sooner than this after a paint. */
 export const AFTER_PAINT = 300
+/** A signed-in launch fetches its page at the first paint, or this long after the launch step at the latest. */
+export const LAUNCH_FETCH_LATEST = LAUNCH_DECISION_DELAY / 2
 /** An idle moment is waited for at most this long. */
 const IDLE_TIMEOUT = 2000
 /**
@@ -161,6 +164,8 @@ export function prefetchLaunchPage(target: string, doc: Document = document): vo
   }
   const seen = typeof performance === 'undefined' ? [] : performance.getEntriesByName(followsFirstPaint ? 'first-contentful-paint' : PAINTED)
   if (seen.length > 0 || !observing) firstPaintDone()
+  // a slow first paint does not keep the code waiting past half the timer
+  else timers?.setTimeout(firstPaintDone, LAUNCH_FETCH_LATEST)
 }
 
 /** Switched on by the app assembly: follows the pages' paints from then on. */
