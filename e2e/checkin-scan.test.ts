@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { findChromium } from './chromium'
-import { test, expect, PHONES, storeSession, toast, type Service } from './support'
+import { test, expect, messageBox, PHONES, storeSession, toast, type Service } from './support'
 import { writeQrVideo } from './fixtures/qrVideo'
 import { shown } from './fixtures/venueFlow'
 
@@ -82,11 +82,11 @@ test('the camera reads the venue screen\'s code and the booking is checked in', 
   const popup = await scanAt(page)
   const sent = JSON.parse((await signIn).postData() ?? '{}')
   expect(sent.qrcode).toMatch(/^FLY-SIGNIN:32:/)
-  await expect(page.locator('.app-modal')).toContainText('签到成功')
-  // the camera is off once the popup has gone
+  await expect(messageBox(page)).toContainText('签到成功')
+  // the camera is off once the popup has gone (its live picture is the app's only video)
   await expect(popup).toBeHidden()
-  await expect(page.locator('video.scanner-video')).toHaveCount(0)
-  await page.locator('.app-modal').getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('video')).toHaveCount(0)
+  await messageBox(page).getByRole('button', { name: '确定' }).click()
   await expect(shown(page).locator('[data-test="sign-in-time"]')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   await expect(shown(page).locator('[data-test="sign-in"]')).toHaveCount(0)
   expectClean(errors, lines, sent.qrcode)
@@ -100,7 +100,7 @@ test('a code of another venue is refused with the service\'s message', async ({ 
   await scanAt(page)
   expect((await (await answered).json()).code).not.toBe('0000')
   await expect(toast(page)).toHaveText('该二维码不是您预约场地的签到码')
-  await expect(page.locator('.app-modal')).toHaveCount(0)
+  await expect(messageBox(page)).toHaveCount(0)
   await expect(shown(page).locator('[data-test="sign-in"]')).toBeVisible()
   expectClean(errors, lines, 'FLY-SIGNIN:22:')
 })
@@ -128,9 +128,9 @@ test('closing the scan popup turns the camera off', async ({ svc, baseURL }) => 
     }
   })
   const popup = await scanAt(page)
-  await expect(popup.locator('video.scanner-video')).toBeVisible()
+  await expect(popup.locator('video')).toBeVisible()
   await expect.poll(() => page.evaluate(() => (window as { __liveTracks__?: number }).__liveTracks__)).toBe(1)
-  await popup.locator('.popup-close').click()
+  await popup.getByRole('button', { name: '关闭' }).click()
   await expect(popup).toBeHidden()
   await expect.poll(() => page.evaluate(() => (window as { __liveTracks__?: number }).__liveTracks__)).toBe(0)
 })

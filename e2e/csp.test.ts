@@ -4,7 +4,7 @@
 import { createServer, type Server } from 'node:http'
 import type { Page } from '@playwright/test'
 import { APP_CSP } from '../service/core/headers.ts'
-import { expect, PHONES, signIn, test } from './support'
+import { expect, PHONES, signIn, test, topPage } from './support'
 
 /** Every violation the page's documents report, through the DOM event and the console. */
 function watchViolations(page: Page): string[] {
@@ -51,11 +51,11 @@ test('the app signs in and shows the house home under the policy, with no violat
   }
 
   await signIn(page, svc, PHONES.withHouses)
-  const home = page.locator('.app-page:visible')
-  await expect(home.locator('.hh-greet-text')).toHaveText('林晓峰，欢迎回家')
-  await expect(home.locator('.house-picker-current')).not.toHaveText('未选定')
-  await expect(home.locator('.product-item').first()).toBeVisible()
-  await expect(home.locator('.product-item img').first()).toHaveJSProperty('complete', true)
+  const home = topPage(page)
+  await expect(home.getByText('林晓峰，欢迎回家', { exact: true })).toBeVisible()
+  await expect(home.getByTestId('current-house')).not.toHaveText('未选定')
+  await expect(home.getByTestId('product').first()).toBeVisible()
+  await expect(home.getByTestId('product').locator('img').first()).toHaveJSProperty('complete', true)
   expect(violations).toEqual([])
 })
 
@@ -79,9 +79,9 @@ test('the web view shows an outside page in its sandbox, with no violation', asy
     const params = `url=${encodeURIComponent(site.url)}`
     await page.goto(`/?path=pages/common/webView&params=${encodeURIComponent(params)}`)
     await page.waitForURL('**/pages/common/webView?*')
-    const frame = page.locator('iframe.web-view-frame')
+    const frame = topPage(page).getByTitle('web-view')
     await expect(frame).toHaveAttribute('sandbox', /allow-scripts/)
-    await expect(page.frameLocator('iframe.web-view-frame').locator('#outside')).toHaveText('外部页面')
+    await expect(frame.contentFrame().locator('#outside')).toHaveText('外部页面')
     expect(violations).toEqual([])
   } finally {
     site.server.close()

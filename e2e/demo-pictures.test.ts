@@ -1,10 +1,10 @@
 // The demo looks like a shop: the home's banner is the estate's picture, and every product, in
 // the home's recommendations, the catalogue and a package's contents, shows a picture of its own
 // with its name in it, all from the stand-in's own files.
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, PHONES, storeSession } from './support'
+import type { Locator } from '@playwright/test'
+import { test, expect, PHONES, storeSession, topPage } from './support'
 
-const top = (page: Page) => page.locator('.app-page:visible')
+const top = topPage
 const screen = (name: string, testInfo: { outputPath(n: string): string }) =>
   process.env.UPDATE_SCREENS ? `docs/screens/${name}` : testInfo.outputPath(name)
 
@@ -30,17 +30,17 @@ test('the home, the catalogue and a package show the estate\'s own pictures, one
   await page.goto('/')
   await page.waitForURL('**/pages/houseService/houseService')
 
-  const banner = top(page).locator('.hh-banner')
+  const banner = top(page).getByTestId('banner')
   await expect.poll(() => banner.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
   expect(new URL(await banner.getAttribute('src') ?? '', page.url()).pathname).toBe('/files/images/banners/home.svg')
 
-  const cards = top(page).locator('.product-item')
+  const cards = top(page).getByTestId('product')
   await expect(cards.first()).toBeVisible()
   expectOwnPictures(await drawnPictures(cards.locator('img')), 3)
 
-  await top(page).locator('.grid-item', { hasText: '装修选配' }).click()
+  await top(page).getByRole('button', { name: '装修选配', exact: true }).click()
   await page.waitForURL('**/pages/deco/decoList?**')
-  const listCards = top(page).locator('.product-item')
+  const listCards = top(page).getByTestId('product')
   await expect(listCards).toHaveCount(10)
   expectOwnPictures(await drawnPictures(listCards.locator('img')), 10)
   await page.evaluate(() => window.scrollTo(0, 0))
@@ -54,7 +54,7 @@ test('the home, the catalogue and a package show the estate\'s own pictures, one
   await expect(top(page).locator('[data-test="package"]')).toBeVisible()
   const inside = await drawnPictures(top(page).locator('[data-test="package"] img'))
   expectOwnPictures(inside, 5)
-  const carousel = await drawnPictures(top(page).locator('.deco-swipe img').first())
+  const carousel = await drawnPictures(top(page).getByTestId('product-pictures').locator('img').first())
   expect(carousel).toEqual(['/files/images/deco/602.svg'])
   await page.evaluate(() => window.scrollTo(0, 0))
   await page.screenshot({ path: screen('deco-detail.png', testInfo) })

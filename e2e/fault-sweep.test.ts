@@ -3,12 +3,14 @@
 // shows the client's toast or its own failure, leaves no spinner and logs no uncaught error
 // (support.ts fails a test on one), and once the fault is cleared the same screen recovers
 // without a reload.
-import { test, expect, loginFormShown, PHONES, storeSession, toast, type Service } from './support'
+import { test, expect, loading, loginFormShown, PHONES, storeSession, tabButton, toast, TOAST, topPage, type Service } from './support'
 import type { Page } from '@playwright/test'
 import type { FaultRule } from '../service/core/faults.ts'
-import { COMMUNITY_LIST_FAILED, DEFAULT_ERROR, NETWORK_ERROR } from '../src/utils/messages.ts'
+import { COMMUNITY_LIST_FAILED, DEFAULT_ERROR, LIST_FAILED_TEXT, NETWORK_ERROR } from '../src/utils/messages.ts'
 
-const top = (page: Page) => page.locator('.app-page:visible')
+const top = topPage
+/** A spinner of a page (the loading indicator over the page is another) */
+const spinners = (page: Page) => top(page).getByRole('status', { name: '加载中' })
 const HOME = '**/pages/houseService/houseService'
 
 interface Fault {
@@ -41,9 +43,9 @@ interface Screen {
 
 /** The tab bar's way back to a tab: leave for another tab and return. */
 async function showAgain(page: Page, away: string, back: string, url: string) {
-  await top(page).locator('.tabbar-item', { hasText: away }).click()
-  await expect(top(page).locator('.tabbar-item', { hasText: away })).toHaveAttribute('aria-current', 'page')
-  await top(page).locator('.tabbar-item', { hasText: back }).click()
+  await tabButton(page, away).click()
+  await expect(tabButton(page, away)).toHaveAttribute('aria-current', 'page')
+  await tabButton(page, back).click()
   await page.waitForURL(url)
 }
 
@@ -73,7 +75,7 @@ const SCREENS: Screen[] = [
     path: '/owner/house',
     open: openHome,
     retry: (page) => showAgain(page, '我的', '房服', HOME),
-    loaded: (page) => expect(top(page).locator('.house-picker-current')).toHaveText('枫澜苑一期3栋1801室'),
+    loaded: (page) => expect(top(page).getByTestId('current-house')).toHaveText('枫澜苑一期3栋1801室'),
   },
   {
     name: 'house-service home, the categories',
@@ -81,7 +83,7 @@ const SCREENS: Screen[] = [
     path: '/decoration_cate',
     open: openHome,
     retry: (page) => showAgain(page, '我的', '房服', HOME),
-    loaded: (page) => expect(top(page).locator('.product-item').first()).toBeVisible(),
+    loaded: (page) => expect(top(page).getByTestId('product').first()).toBeVisible(),
   },
   {
     name: 'house-service home, the products',
@@ -90,12 +92,12 @@ const SCREENS: Screen[] = [
     open: openHome,
     // another category, and back to the first
     retry: async (page) => {
-      const tabs = top(page).locator('.deco-tab')
+      const tabs = top(page).getByRole('tab')
       await tabs.nth(1).click()
-      await expect(top(page).locator('.product-item').first()).toBeVisible()
+      await expect(top(page).getByTestId('product').first()).toBeVisible()
       await tabs.nth(0).click()
     },
-    loaded: (page) => expect(top(page).locator('.product-item').first()).toBeVisible(),
+    loaded: (page) => expect(top(page).getByTestId('product').first()).toBeVisible(),
   },
   {
     name: '商服 home, the banners',
@@ -104,7 +106,7 @@ const SCREENS: Screen[] = [
     ownFailure: '数据加载失败，请稍后重试',
     open: async (page, svc) => {
       await openHome(page, svc)
-      await top(page).locator('.tabbar-item', { hasText: '商服' }).click()
+      await tabButton(page, '商服').click()
       await page.waitForURL('**/pages/service/service')
     },
     retry: (page) => showAgain(page, '我的', '商服', '**/pages/service/service'),
@@ -118,13 +120,13 @@ const SCREENS: Screen[] = [
     // from the 商服 tab, once the home has chosen the community
     open: async (page, svc) => {
       await openHome(page, svc)
-      await top(page).locator('.tabbar-item', { hasText: '商服' }).click()
+      await tabButton(page, '商服').click()
       await page.waitForURL('**/pages/service/service')
       await top(page).getByText('会所预约', { exact: true }).click()
       await page.waitForURL('**/pages/service/venue/venueList')
     },
-    retry: (page) => top(page).locator('.venue-entry-retry').click(),
-    loaded: (page) => expect(top(page).locator('.venue-entry-retry')).toHaveCount(0),
+    retry: (page) => top(page).getByRole('button', { name: LIST_FAILED_TEXT }).click(),
+    loaded: (page) => expect(top(page).getByRole('button', { name: LIST_FAILED_TEXT })).toHaveCount(0),
   },
   {
     name: '我的, the profile',
@@ -132,11 +134,11 @@ const SCREENS: Screen[] = [
     path: '/owner/user',
     open: async (page, svc) => {
       await openHome(page, svc)
-      await top(page).locator('.tabbar-item', { hasText: '我的' }).click()
+      await tabButton(page, '我的').click()
       await page.waitForURL('**/pages/mine/mine')
     },
     retry: (page) => showAgain(page, '房服', '我的', '**/pages/mine/mine'),
-    loaded: (page) => expect(top(page).locator('.mine-name')).toHaveText('姓名：林晓峰'),
+    loaded: (page) => expect(top(page).getByTestId('profile-card').getByText(/姓名：/)).toHaveText('姓名：林晓峰'),
   },
   {
     name: 'the order list',
@@ -149,7 +151,7 @@ const SCREENS: Screen[] = [
     },
     // pulled down to refresh
     retry: async (page) => {
-      await expect(top(page).locator('.refresh-scroll')).toHaveAttribute('style', /height/)
+      await expect(top(page).getByTestId('refresh-scroll')).toHaveAttribute('style', /height/)
       const cdp = await page.context().newCDPSession(page)
       const at = (y: number) => [{ x: 200, y }]
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
@@ -176,18 +178,18 @@ for (const screen of SCREENS) {
         const said = [fault.text, ...(screen.ownFailure ? [screen.ownFailure] : [])]
         await expect(toast(page)).toHaveText(new RegExp(`^(${said.join('|')})$`), { timeout: 15_000 })
         // nothing is left turning on the screen
-        await expect(top(page).locator('.loading')).toHaveCount(0)
-        await expect(page.locator('.app-loading')).toHaveCount(0)
+        await expect(spinners(page)).toHaveCount(0)
+        await expect(loading(page)).toHaveCount(0)
 
         // the client's failure toast holds touches while it shows (as a resident waits it out)
-        await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 5000 })
+        await expect(page.locator(TOAST)).toHaveCount(0, { timeout: 5000 })
 
         await svc.clearFaults()
         const answered = page.waitForResponse((r) => calls(r.request()) && r.status() === 200)
         await screen.retry(page)
         await answered
         await screen.loaded(page)
-        await expect(top(page).locator('.loading')).toHaveCount(0)
+        await expect(spinners(page)).toHaveCount(0)
       })
     }
   })

@@ -1,19 +1,21 @@
 // How feedback looks, not only what it says: toasts, the loading indicator and the message box
 // read on their own background after a cold start on a page that loaded no popup and on one that
 // did, in whichever order the styles of the toast, the box and the pages' popups arrived.
-import { test, expect, PHONES, signIn, storeSession, type Service } from './support'
+import { test, expect, LOADING, messageBox, PHONES, signIn, storeSession, tabButton, TOAST, topPage, type Service } from './support'
 import type { Page } from '@playwright/test'
 import { expectFits, expectReadable, VIEWPORTS } from './looks'
 import { CASHIER_LOADING, NO_BILL_TICKED } from '../src/models/propertyService.ts'
 
-const top = (page: Page) => page.locator('.app-page:visible')
-const box = (page: Page) => page.locator('.app-modal:visible')
+const top = topPage
+const box = (page: Page) => messageBox(page)
+const toasts = (page: Page) => page.locator(TOAST).filter({ visible: true })
+const indicators = (page: Page) => page.locator(LOADING).filter({ visible: true })
 
 /** The toast with that text reads on its dark background. */
 async function toastReads(page: Page, text: string) {
-  const shown = page.locator('.app-toast:visible', { hasText: text })
+  const shown = toasts(page).filter({ hasText: text })
   await expect(shown).toHaveCount(1)
-  await expectReadable(shown.locator('.van-toast__text'))
+  await expectReadable(shown.getByText(text, { exact: true }))
   // it is the dark box it is meant to be, not a white one with white text
   const bg = await shown.evaluate((el) => getComputedStyle(el).backgroundColor)
   expect(bg, `background of the toast "${text}"`).not.toMatch(/^rgba?\(255, 255, 255/)
@@ -21,18 +23,20 @@ async function toastReads(page: Page, text: string) {
 
 /** The loading indicator with that title: its text reads, its spinner shows (3:1, as a picture). */
 async function loadingReads(page: Page, text: string) {
-  const shown = page.locator('.app-loading:visible', { hasText: text })
+  const shown = indicators(page).filter({ hasText: text })
   await expect(shown).toHaveCount(1)
-  await expectReadable(shown.locator('.van-toast__text'))
-  await expectReadable(shown.locator('.van-loading'), 3)
+  await expectReadable(shown.getByText(text, { exact: true }))
+  // the spinner, the busy part
+  await expectReadable(shown.locator('[aria-busy="true"]'), 3)
 }
 
-/** The message box with that title: title, text and every button read, and it is wholly on screen. */
-async function boxReads(page: Page, title: string, buttons: string[]) {
+/** The message box with that title and text: title, text and every button read, and it is wholly on screen. */
+async function boxReads(page: Page, title: string, text: string, buttons: string[]) {
   const shown = box(page)
-  await expect(shown.locator('.van-dialog__header')).toHaveText(title)
-  await expectReadable(shown.locator('.van-dialog__header'))
-  await expectReadable(shown.locator('.van-dialog__message'))
+  const heading = shown.getByText(title, { exact: true })
+  await expect(heading).toBeVisible()
+  await expectReadable(heading)
+  await expectReadable(shown.getByText(text, { exact: true }))
   for (const name of buttons) await expectReadable(shown.getByRole('button', { name }))
   await expectFits(page, shown)
 }
@@ -51,20 +55,24 @@ async function reverseStyleOrder(page: Page) {
   expect(moved).toBeGreaterThan(2)
 }
 
+const FINAL_QUESTION = '账号注销后数据将无法恢复，确定要继续吗？'
+
 /** 注销账号 with the request failing: the final question, then "提交中...", then the failure. */
 async function cancelAndFail(page: Page, svc: Service) {
   await svc.fault({ path: '/owner/user/cancellation', method: 'POST', status: 500, body: { code: '500', message: '服务器繁忙' }, times: 1 })
   await top(page).getByRole('button', { name: '确认注销账号' }).click()
-  await boxReads(page, '最终确认', ['确认注销', '再想想'])
+  await boxReads(page, '最终确认', FINAL_QUESTION, ['确认注销', '再想想'])
   await box(page).getByRole('button', { name: '确认注销' }).click()
   await loadingReads(page, '提交中...')
   await toastReads(page, '提交失败，请重试')
-  await expect(page.locator('.app-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  await expect(toasts(page)).toHaveCount(0, { timeout: 4000 })
 }
+
+const menuRow = (page: Page, name: string) => top(page).getByRole('navigation', { name: '我的' }).getByRole('button', { name, exact: true })
 
 async function openCancellation(page: Page) {
   await page.goto('/pages/mine/logoutUser')
-  await expect(top(page).locator('.lu-notice')).toContainText('注销说明')
+  await expect(top(page).getByRole('region', { name: '注销说明' })).toContainText('注销说明')
   await top(page).getByRole('checkbox').click()
 }
 
@@ -73,7 +81,7 @@ const BILLS = 'pages/propertyService/billList/billList'
 async function openBills(page: Page) {
   await page.goto(`/?path=${BILLS}`)
   await page.waitForURL(`**/${BILLS}`)
-  await expect(top(page).locator('[data-test="bill-card"]').first()).toBeVisible()
+  await expect(top(page).getByTestId('bill-card').first()).toBeVisible()
 }
 
 test('cold start on the login page, which has loaded no popup: its toasts and "发送中..." read', async ({ page, svc }) => {
@@ -101,21 +109,21 @@ test('cold start on 我的房产, which has loaded its popup: "已选择该房�
   const houses = page.waitForResponse((r) => r.url().endsWith('/api/admin/app/owner/house'))
   await page.goto('/pages/property/property')
   await houses
-  await top(page).locator('.property-item').nth(1).click()
+  await top(page).getByTestId('property-item').nth(1).click()
   await toastReads(page, '已选择该房产')
 })
 
 test('cold start on the bills, which have loaded their popups: "请先选择账单" and the cashier indicator read', async ({ page, svc }) => {
   await storeSession(page, svc, PHONES.withHouses)
   await openBills(page)
-  const pay = top(page).locator('.bill-foot [data-test="pay-button"]')
+  const pay = top(page).getByTestId('bill-foot').getByTestId('pay-button')
   await pay.click()
   await toastReads(page, NO_BILL_TICKED)
-  await expect(page.locator('.app-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  await expect(toasts(page)).toHaveCount(0, { timeout: 4000 })
 
   await top(page).locator('[data-test="bill-check"]').first().click()
   await pay.click()
-  const sheet = page.locator('.van-popup[data-test="pay-sheet"]')
+  const sheet = page.getByTestId('pay-sheet')
   await expect(sheet).toBeVisible()
   await sheet.locator('[data-test="agreement"]').click()
   await expect(sheet.locator('[data-test="agreement"]')).toHaveAttribute('aria-checked', 'true')
@@ -126,13 +134,13 @@ test('cold start on the bills, which have loaded their popups: "请先选择账�
 test('a toast first, popups later: after signing in, "已选择该房产" in 我的房产 still reads', async ({ page, svc }) => {
   // the sign-in toasts fetch the toast's styles while no page has loaded a popup
   await signIn(page, svc, PHONES.withHouses)
-  await top(page).locator('.tabbar-item', { hasText: '我的' }).click()
+  await tabButton(page, '我的').click()
   await page.waitForURL('**/pages/mine/mine')
   const houses = page.waitForResponse((r) => r.url().endsWith('/api/admin/app/owner/house'))
-  await top(page).locator('.mine-row', { hasText: '我的房产' }).click()
+  await menuRow(page, '我的房产').click()
   await page.waitForURL('**/pages/property/property')
   await houses
-  await top(page).locator('.property-item').nth(1).click()
+  await top(page).getByTestId('property-item').nth(1).click()
   await toastReads(page, '已选择该房产')
 })
 
@@ -141,16 +149,16 @@ test('popups first, the toast later: from 我的房产 on through the app to 注
   const houses = page.waitForResponse((r) => r.url().endsWith('/api/admin/app/owner/house'))
   await page.goto('/pages/property/property')
   await houses
-  await top(page).locator('.property-item').nth(1).click()
+  await top(page).getByTestId('property-item').nth(1).click()
   await toastReads(page, '已选择该房产')
   // no reload on the way: back to the home tab, then 我的, 个人设置, 注销账号
   await top(page).getByRole('button', { name: '返回' }).click()
   await page.waitForURL('**/pages/houseService/houseService')
-  await top(page).locator('.tabbar-item', { hasText: '我的' }).click()
+  await tabButton(page, '我的').click()
   await page.waitForURL('**/pages/mine/mine')
-  await top(page).locator('.mine-row', { hasText: '个人设置' }).click()
+  await menuRow(page, '个人设置').click()
   await page.waitForURL('**/pages/mine/setting')
-  await top(page).locator('.setting-item', { hasText: '注销账号' }).click()
+  await top(page).getByRole('button', { name: '注销账号', exact: true }).click()
   await page.waitForURL('**/pages/mine/logoutUser')
   await top(page).getByRole('checkbox').click()
   await cancelAndFail(page, svc)
@@ -172,11 +180,11 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     await openCancellation(page)
     await svc.fault({ path: '/owner/user/cancellation', method: 'POST', status: 500, body: { code: '500', message: '服务器繁忙' }, times: 1 })
     await top(page).getByRole('button', { name: '确认注销账号' }).click()
-    await boxReads(page, '最终确认', ['确认注销', '再想想'])
+    await boxReads(page, '最终确认', FINAL_QUESTION, ['确认注销', '再想想'])
     await box(page).getByRole('button', { name: '确认注销' }).click()
     await loadingReads(page, '提交中...')
-    await expectFits(page, page.locator('.app-loading:visible'))
+    await expectFits(page, indicators(page))
     await toastReads(page, '提交失败，请重试')
-    await expectFits(page, page.locator('.app-toast:visible'))
+    await expectFits(page, toasts(page))
   })
 }

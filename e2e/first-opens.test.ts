@@ -2,12 +2,12 @@
 // the tab pages and the pages one tap away come once the browser is idle, and a page opened
 // then needs no file from the network. The launch itself stays as it was: the home opens when
 // the timer fires, and it calls nothing before.
-import { test, expect, PHONES, storeSession } from './support'
+import { test, expect, PHONES, storeSession, tabButton, topPage } from './support'
 import type { Page, Request } from '@playwright/test'
 import { LAUNCH_DECISION_DELAY } from '../src/app/timing.ts'
 import { HOME_ICONS, HOME_PICTURES } from '../src/app/homePictures.ts'
 
-const shown = (page: Page) => page.locator('.app-page:visible')
+const shown = topPage
 const HOME = 'pages/houseService/houseService'
 
 /** In the page: when the history first showed the home's address (the relaunch). */
@@ -46,7 +46,7 @@ test('a signed-in start fetches the home and its first pictures while the launch
   await page.addInitScript(watchRelaunch)
   await page.goto('/')
   await painted(page, HOME)
-  await expect(shown(page).locator('.product-item').first()).toBeVisible()
+  await expect(shown(page).getByTestId('product').first()).toBeVisible()
 
   const seen = await page.evaluate(() => ({
     relaunchAt: (window as { __relaunchAt?: number }).__relaunchAt ?? NaN,
@@ -90,26 +90,26 @@ test('once the home is painted the tab pages and the pages one tap from it are f
   await ahead
   // the first touch anywhere brings the toast's code (on its own, before any page needs it)
   const feedback = page.waitForResponse((r) => chunkOf('toast').test(new URL(r.url()).pathname))
-  await shown(page).locator('.hh-greet-text').click()
+  await shown(page).getByText('林晓峰，欢迎回家', { exact: true }).click()
   await feedback
   await page.waitForLoadState('networkidle')
 
   const onOpen = await codeRequested(page, async () => {
-    await shown(page).locator('.tabbar-item', { hasText: '商服' }).click()
+    await tabButton(page, '商服').click()
     await painted(page, 'pages/service/service')
-    await expect(shown(page).locator('.service-entry', { hasText: '会所预约' })).toBeVisible()
+    await expect(shown(page).getByRole('button', { name: '会所预约', exact: true })).toBeVisible()
   })
   expect(onOpen).toEqual([])
   const mineOpen = await codeRequested(page, async () => {
-    await shown(page).locator('.tabbar-item', { hasText: '我的' }).click()
+    await tabButton(page, '我的').click()
     await painted(page, 'pages/mine/mine')
   })
   expect(mineOpen).toEqual([])
-  await shown(page).locator('.tabbar-item', { hasText: '商服' }).click()
+  await tabButton(page, '商服').click()
 
   // 商服 brings the pages one tap from it: a venue type's page is here before the type is chosen
   const venueDetail = fetched('venueDetail')
-  await shown(page).locator('.service-entry', { hasText: '会所预约' }).click()
+  await shown(page).getByRole('button', { name: '会所预约', exact: true }).click()
   await painted(page, 'pages/service/venue/venueList')
   await venueDetail
   const typeOpen = await codeRequested(page, async () => {
@@ -132,5 +132,5 @@ test('商服 opened first draws its pin with the app\'s own icon: no icon font c
   const css = await Promise.all(styles)
   expect(css.length).toBeGreaterThan(1)
   expect(css.filter((text) => /@font-face[^}]*vant-icon/.test(text))).toEqual([])
-  await expect(shown(page).locator('.service-header-row > svg.app-icon')).toBeVisible()
+  await expect(shown(page).locator('svg[data-test="location-pin"]')).toBeVisible()
 })

@@ -1,7 +1,7 @@
 // The installable web app: its manifest, and a service worker that keeps the app's own files,
 // so that a start without a network still opens the login page (whose calls then say the
 // network is gone) instead of the browser's offline page. Service calls never come from a cache.
-import { test, expect, loginFormShown, PHONES, storeSession, toast } from './support'
+import { test, expect, loading, loginFormShown, PHONES, storeSession, toast, topPage } from './support'
 import type { Page } from '@playwright/test'
 import { NETWORK_ERROR } from '../src/utils/messages.ts'
 import { APP_MANIFEST, SERVICE_WORKER_FILE } from '../build/pwa.ts'
@@ -70,7 +70,7 @@ test('a second start without a network opens the login page from the kept files;
   await again.getByRole('button', { name: '获取验证码' }).click()
   await failed
   await expect(toast(again)).toHaveText(NETWORK_ERROR)
-  await expect(again.locator('.app-loading')).toHaveCount(0)
+  await expect(loading(again)).toHaveCount(0)
 
   // back online the same call reaches the service, and no cache holds a reply of it
   await context.setOffline(false)
@@ -116,7 +116,7 @@ test('the first visit keeps the app, the login page and the three tab pages only
   const listCode = again.waitForResponse((r) => /\/assets\/orderList-[\w-]+\.js$/.test(new URL(r.url()).pathname))
   await again.goto('/?path=pages/order/orderList')
   expect((await listCode).fromServiceWorker()).toBe(true)
-  await expect(again.locator('.app-page:visible [data-test="order-row"]').first()).toBeVisible()
+  await expect(topPage(again).getByTestId('order-row').first()).toBeVisible()
   await expect.poll(async () => (await cachedAddresses(again)).some((u) => /^\/assets\/orderList-[\w-]+\.js$/.test(u))).toBe(true)
   expect((await cachedAddresses(again)).filter((u) => u.startsWith('/api/') || u.startsWith('/files/') || u.startsWith('/__control/'))).toEqual([])
 })

@@ -1,8 +1,8 @@
 // Keyboard use: Tab reaches each control in turn, the focused one shows a ring that stands out
 // from what lies around it, and Tab past the last control of a screen goes on to its first
 // instead of leaving the resident on the bare page.
-import { test, expect, PHONES, storeSession } from './support'
-import type { Page } from '@playwright/test'
+import { test, expect, messageBox, PHONES, storeSession, topPage } from './support'
+import type { Locator, Page } from '@playwright/test'
 
 interface Stop {
   tag: string
@@ -89,18 +89,18 @@ test('the login page by keyboard: each control in turn shows its ring, and after
   expect(pressed.ratio, `a ring after a press (${pressed.ring})`).toBe(0)
 })
 
-const SCREENS = [
-  { name: '注销账号 (buttons, radios, a check box, links)', path: '/pages/mine/logoutUser', ready: '.lu-notice' },
-  { name: '我的 (the tab bar and rows)', path: '/pages/mine/mine', ready: '.mine-row' },
-  { name: '我的预约 (Vant tabs)', path: '/pages/mine/appointment/appointmentList', ready: '.van-tab' },
-  { name: 'the bills (Vant check boxes)', path: '/?path=pages/propertyService/billList/billList', ready: '[data-test="bill-check"]' },
+const SCREENS: Array<{ name: string; path: string; ready: (shown: Locator) => Locator }> = [
+  { name: '注销账号 (buttons, radios, a check box, links)', path: '/pages/mine/logoutUser', ready: (shown) => shown.getByRole('region', { name: '注销说明' }) },
+  { name: '我的 (the tab bar and rows)', path: '/pages/mine/mine', ready: (shown) => shown.getByRole('navigation', { name: '我的' }).getByRole('button') },
+  { name: '我的预约 (Vant tabs)', path: '/pages/mine/appointment/appointmentList', ready: (shown) => shown.getByRole('tab') },
+  { name: 'the bills (Vant check boxes)', path: '/?path=pages/propertyService/billList/billList', ready: (shown) => shown.getByTestId('bill-check') },
 ]
 
 for (const screen of SCREENS) {
   test(`${screen.name}: every stop shows its ring and Tab comes round to the first one`, async ({ page, svc }) => {
     await storeSession(page, svc, PHONES.withHouses)
     await page.goto(screen.path)
-    await expect(page.locator('.app-page:visible').locator(screen.ready).first()).toBeVisible()
+    await expect(screen.ready(topPage(page)).first()).toBeVisible()
     const first = await tabTo(page)
     const seen = [first.name]
     for (let i = 0; i < 80; i++) {
@@ -116,10 +116,10 @@ for (const screen of SCREENS) {
 test("the message box by keyboard: its buttons show their ring inside the box's edge", async ({ page, svc }) => {
   await storeSession(page, svc, PHONES.withHouses)
   await page.goto('/pages/mine/logoutUser')
-  await page.locator('.app-page:visible').getByRole('checkbox').click()
-  await page.locator('.app-page:visible').getByRole('button', { name: '确认注销账号' }).click()
-  const box = page.locator('.app-modal:visible')
-  await expect(box.locator('.van-dialog__header')).toHaveText('最终确认')
+  await topPage(page).getByRole('checkbox').click()
+  await topPage(page).getByRole('button', { name: '确认注销账号' }).click()
+  const box = messageBox(page)
+  await expect(box.getByText('最终确认', { exact: true })).toBeVisible()
   const names: string[] = []
   for (let i = 0; i < 40 && !names.includes('确认注销'); i++) {
     await page.keyboard.press('Tab')

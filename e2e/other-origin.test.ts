@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http'
 import { extname, join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import type { Locator } from '@playwright/test'
-import { test, expect, PHONES, storeSession } from './support'
+import { test, expect, PHONES, storeSession, topPage } from './support'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -61,16 +61,16 @@ test('a build for a service on another host shows the decoration pictures from t
     // the decoration items of an order
     await page.goto(`${app.url}/?path=pages/order/orderDetail&params=${encodeURIComponent('orderId=1')}`)
     await page.waitForURL('**/pages/order/orderDetail?orderId=1')
-    const items = page.locator('.app-page:visible [data-test="decoration-item"]')
+    const items = topPage(page).getByTestId('decoration-item')
     await expect(items.first()).toBeVisible()
     await expectPicturesFrom(items, svc.url)
 
     // the carousel and the package rows of a decoration detail
     await page.goto(`${app.url}/?path=pages/deco/decoDetail&params=${encodeURIComponent('id=602&houseId=31801')}`)
     await page.waitForURL('**/pages/deco/decoDetail?id=602&houseId=31801')
-    const detail = page.locator('.app-page:visible')
+    const detail = topPage(page)
     await expect(detail.locator('[data-test="package"]')).toBeVisible()
-    await expectPicturesFrom(detail.locator('.deco-swipe'), svc.url)
+    await expectPicturesFrom(detail.getByTestId('product-pictures'), svc.url)
     await expectPicturesFrom(detail.locator('[data-test="package"]'), svc.url)
   } finally {
     app.server.close()

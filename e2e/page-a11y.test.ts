@@ -1,11 +1,11 @@
 // Each page opened, or shown again, takes the focus to its level-one heading (its title bar's,
 // or one for screen readers where it draws none), so a screen reader starts reading there; the
 // icon-only controls on the way are named.
-import { test, expect, PHONES, storeSession } from './support'
+import { test, expect, PHONES, storeSession, topPage } from './support'
 import type { Page } from '@playwright/test'
 
 const HOME = '**/pages/houseService/houseService'
-const top = (page: Page) => page.locator('.app-page:visible')
+const top = topPage
 const focusedHeading = (page: Page) => top(page).locator('h1:focus')
 
 test('the focus goes to the heading of each page that opens or comes back', async ({ page, svc }) => {

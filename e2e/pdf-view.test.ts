@@ -1,8 +1,11 @@
 // The document viewer against the stand-in's files: a PDF's first page is drawn, a double tap
 // zooms in and out, a Word file shows its text, a missing file offers a retry, and none of
 // the viewer's libraries is loaded before a document is opened.
-import { test, expect, storeSession, PHONES, type Service } from './support'
+import { test, expect, storeSession, PHONES, topPage, type Service } from './support'
 import type { Page } from '@playwright/test'
+
+/** The title bar's way back, which reads 返回 here */
+const back = (page: Page) => topPage(page).getByRole('button', { name: '返回', exact: true })
 
 /** Opens the viewer as a link from outside would (the launch arguments of the phone shell). */
 async function openViewer(page: Page, svc: Service, fileUrl: string, title?: string) {
@@ -18,10 +21,11 @@ async function openViewer(page: Page, svc: Service, fileUrl: string, title?: str
 
 test('a PDF from the service shows its first page, and a double tap zooms in and back', async ({ page, svc }) => {
   await openViewer(page, svc, '/files/docs/purchase-contract.pdf', '购房合同 A&B #1 100%')
-  await expect(page.locator('.page-nav-bar-title')).toHaveText('购房合同 A&B #1 100%')
-  await expect(page.locator('.page-nav-bar-back')).toHaveText('返回')
+  await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('购房合同 A&B #1 100%')
+  await expect(back(page)).toHaveText('返回')
 
-  const first = page.locator('.pdf-page[data-index="0"] canvas')
+  const pages = topPage(page).getByRole('document', { name: '文档' })
+  const first = pages.locator('[data-index="0"] canvas')
   await expect(first).toBeVisible()
   const inked = await first.evaluate((c: HTMLCanvasElement) => {
     const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
@@ -30,12 +34,11 @@ test('a PDF from the service shows its first page, and a double tap zooms in and
     return n
   })
   expect(inked).toBeGreaterThan(1000)
-  const box = await page.locator('.pdf-page[data-index="0"]').boundingBox()
+  const box = await pages.locator('[data-index="0"]').boundingBox()
   expect(box?.width).toBe(390)
-  const second = await page.locator('.pdf-page[data-index="1"]').boundingBox()
+  const second = await pages.locator('[data-index="1"]').boundingBox()
   expect(Math.round(second!.y - (box!.y + box!.height))).toBe(10)
 
-  const pages = page.locator('.pdf-pages')
   await page.touchscreen.tap(120, 200)
   await page.touchscreen.tap(120, 200)
   await expect(pages).toHaveCSS('width', '780px')
@@ -45,18 +48,18 @@ test('a PDF from the service shows its first page, and a double tap zooms in and
   await page.touchscreen.tap(120, 200)
   await expect(pages).toHaveCSS('width', '390px')
 
-  await page.locator('.page-nav-bar-back').click()
+  await back(page).click()
   await page.waitForURL('**/pages/houseService/houseService')
 })
 
 test('a Word document shows its text', async ({ page, svc }) => {
   await openViewer(page, svc, '/files/docs/handover-checklist.docx', '交付验收清单')
-  await expect(page.locator('.docx-body')).toContainText('交付验收清单')
+  await expect(topPage(page).getByLabel('文档内容')).toContainText('交付验收清单')
 })
 
 test('a missing file says so and can be tried again', async ({ page, svc }) => {
   await openViewer(page, svc, '/files/docs/no-such-file.pdf')
-  await expect(page.locator('.page-nav-bar-title')).toHaveText('PDF预览')
+  await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('PDF预览')
   await expect(page.getByText('文件不存在或已被删除')).toBeVisible()
   const retry = page.getByRole('button', { name: '重新加载' })
   const again = page.waitForRequest('**/files/docs/no-such-file.pdf')

@@ -17,7 +17,7 @@ import { VENUE_SCREEN_KEYS } from '../service/seed/venue.ts'
 import { findChromium } from './chromium'
 import { writeQrVideo } from './fixtures/qrVideo'
 import { shown } from './fixtures/venueFlow'
-import { expect, PHONES, storeSession, test, type Service } from './support'
+import { expect, messageBox, PHONES, storeSession, test, type Service } from './support'
 
 const ROOT = resolve(import.meta.dirname, '..')
 /** A name of this machine that the made certificate holds; the browser is told it is this machine. */
@@ -170,7 +170,7 @@ test('over the made certificate the app is a secure page: the camera popup films
       'playing',
       (e) => {
         const video = e.target as HTMLVideoElement
-        if (video.classList.contains('scanner-video')) (window as { __livePicture__?: number[] }).__livePicture__ = [video.videoWidth, video.videoHeight]
+        if (video.closest('[data-test="scan-view"]')) (window as { __livePicture__?: number[] }).__livePicture__ = [video.videoWidth, video.videoHeight]
       },
       true,
     )
@@ -187,7 +187,7 @@ test('over the made certificate the app is a secure page: the camera popup films
   const signedIn = await signIn
   expect((await signedIn.json()).code).toBe('0000')
   expect(await signedIn.headerValue('strict-transport-security')).toMatch(/^max-age=\d+$/)
-  await expect(page.locator('.app-modal')).toContainText('签到成功')
+  await expect(messageBox(page)).toContainText('签到成功')
   // the popup showed the camera's live picture, the fake camera's 640×480
   expect(await page.evaluate(() => (window as { __livePicture__?: number[] }).__livePicture__)).toEqual([640, 480])
   await expect(popup).toBeHidden()
@@ -202,7 +202,7 @@ test('over https from the service’s own host the update package is offered as 
   await page.goto(`${url}/`)
   // the service's own reply, a package address relative to the service: no faked reply
   expect((await (await announced).json()).data.appUrl).toBe('/files/app/estate-1.2.0.apk')
-  await expect(page.locator('.van-dialog:visible .van-dialog__header')).toHaveText('新版本发布：v1.2.0')
+  await expect(messageBox(page).getByText('新版本发布：v1.2.0', { exact: true })).toBeVisible()
 })
 
 test.describe('without the made authority', () => {

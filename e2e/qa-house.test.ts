@@ -1,10 +1,10 @@
 // House-service lists whose load fails: they say so and offer to try again, instead of reading
 // as lists with nothing in them; the retry brings the rows.
-import { test, expect, PHONES, storeSession, toast } from './support'
-import type { Page } from '@playwright/test'
+import { test, expect, PHONES, storeSession, toast, topPage } from './support'
+import type { Locator, Page } from '@playwright/test'
 import { LIST_FAILED_TEXT } from '../src/utils/messages.ts'
 
-const screen = (page: Page) => page.locator('.app-page:visible')
+const screen = topPage
 
 /** Opens a page through a launch link, as a notification or a link from outside would. */
 async function openByLink(page: Page, route: string, params = '') {
@@ -13,15 +13,15 @@ async function openByLink(page: Page, route: string, params = '') {
 }
 
 const cases = [
-  { name: 'order list', route: 'pages/order/orderList', params: '', path: '/house_order', row: '[data-test="order-row"]' },
+  { name: 'order list', route: 'pages/order/orderList', params: '', path: '/house_order', row: (shown: Locator) => shown.getByTestId('order-row') },
   {
     name: 'attachment list',
     route: 'pages/mine/attachment/attachmentList',
     params: '',
     path: '/sales/house_order/attachments',
-    row: '[data-test="attachment-item"]',
+    row: (shown: Locator) => shown.getByTestId('attachment-item'),
   },
-  { name: 'decoration list', route: 'pages/deco/decoList', params: 'houseId=31801', path: '/decoration_item', row: '.product-item' },
+  { name: 'decoration list', route: 'pages/deco/decoList', params: 'houseId=31801', path: '/decoration_item', row: (shown: Locator) => shown.getByTestId('product') },
 ]
 
 for (const c of cases) {
@@ -39,7 +39,7 @@ for (const c of cases) {
 
     await svc.clearFaults()
     await retry.click()
-    await expect(screen(page).locator(c.row).first()).toBeVisible()
+    await expect(c.row(screen(page)).first()).toBeVisible()
     await expect(retry).toHaveCount(0)
   })
 }
@@ -51,7 +51,7 @@ test('a search of the attachments that fails is tried again with the same name',
   await expect(rows).toHaveCount(3)
 
   await svc.fault({ path: '/sales/house_order/attachments', method: 'GET', status: 500, times: 1 })
-  const search = screen(page).locator('.search-bar-input')
+  const search = screen(page).getByRole('searchbox')
   await search.fill('选配')
   await search.press('Enter')
   const retry = screen(page).getByRole('button', { name: LIST_FAILED_TEXT })
@@ -72,7 +72,7 @@ test('recommended products of the home that fail to load offer a retry', async (
   await expect(retry).toBeVisible()
   await expect(screen(page).getByText('暂无数据')).toHaveCount(0)
   await retry.click()
-  await expect(screen(page).locator('.product-item').first()).toBeVisible()
+  await expect(screen(page).getByTestId('product').first()).toBeVisible()
 })
 
 test('replies holding entries that are not records still show the records among them', async ({ page, svc }) => {
@@ -98,6 +98,6 @@ test('replies holding entries that are not records still show the records among 
   await svc.fault({ path: '/decoration_cate', method: 'GET', ...ok([null, 3, { id: 1, name: '地板' }]), times: 1 })
   await page.goto('/')
   await page.waitForURL('**/pages/houseService/houseService')
-  await expect(screen(page).locator('.deco-tab')).toHaveText(['地板'])
-  await expect(screen(page).locator('.product-item').first()).toBeVisible()
+  await expect(screen(page).getByRole('tab')).toHaveText(['地板'])
+  await expect(screen(page).getByTestId('product').first()).toBeVisible()
 })

@@ -12,7 +12,7 @@ async function openPad(page: Page, svc: Parameters<typeof storeSession>[1]) {
   })
   await page.goto('/')
   await page.waitForURL('**/pages/common/sign')
-  const canvas = page.locator('canvas.sign-canvas')
+  const canvas = page.getByLabel('签名区域')
   await expect(canvas).toBeVisible()
   return canvas
 }

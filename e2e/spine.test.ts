@@ -1,6 +1,6 @@
 // Launch, session and service-client behaviour of the whole app, from cold starts.
 import type { Page } from '@playwright/test'
-import { test, expect, loginFormShown, PHONES, stored, storeSession, toast } from './support'
+import { test, expect, loading, loginFormShown, messageBox, PHONES, stored, storeSession, tabButton, toast, topPage } from './support'
 import { LAUNCH_DECISION_DELAY } from '../src/app/timing.ts'
 import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from '../src/utils/storageKeys.ts'
 import { DEFAULT_ERROR, NETWORK_ERROR } from '../src/utils/messages.ts'
@@ -8,7 +8,7 @@ import { DEFAULT_ERROR, NETWORK_ERROR } from '../src/utils/messages.ts'
 const HOME = '**/pages/houseService/houseService'
 const LOGIN = '**/pages/login/login'
 
-/** Counts how often a login page is put into the document (each mount adds a new one). */
+/** Counts how often a login page is put into the document (each start of it adds a page of its own). */
 async function countLoginMounts(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { __loginMounts: number }
@@ -17,7 +17,8 @@ async function countLoginMounts(page: Page) {
       for (const r of records)
         for (const n of r.addedNodes) {
           if (!(n instanceof Element)) continue
-          w.__loginMounts += (n.matches('.login-page') ? 1 : 0) + n.querySelectorAll('.login-page').length
+          const login = '[data-route="pages/login/login"]'
+          w.__loginMounts += (n.matches(login) ? 1 : 0) + n.querySelectorAll(login).length
         }
     }).observe(document, { childList: true, subtree: true })
   })
@@ -88,7 +89,7 @@ test.describe('launch', () => {
     await page.waitForURL('**/pages/order/orderDetail?**')
     await page.goBack()
     await page.waitForURL(HOME)
-    await expect(page.locator('.app-page:visible')).toHaveAttribute('data-route', 'pages/houseService/houseService')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/houseService/houseService')
   })
 })
 
@@ -135,7 +136,7 @@ test.describe('session', () => {
       expect(await stored(page, key), key).toBeNull()
     }
     expect(await stored(page, ACCESS_TOKEN_KEY)).toBe(info.accessToken)
-    await expect(page.locator('.app-loading')).toHaveCount(0)
+    await expect(loading(page)).toHaveCount(0)
   })
 
   test('a reply that was under way at logout and carries new tokens leaves the resident signed out', async ({ page, svc }) => {
@@ -164,12 +165,12 @@ test.describe('session', () => {
     await held
 
     // The resident signs out from the settings page.
-    await page.locator('.app-page:visible .tabbar-item', { hasText: '我的' }).click()
+    await tabButton(page, '我的').click()
     await page.waitForURL('**/pages/mine/mine')
-    await page.locator('.app-page:visible').getByText('个人设置', { exact: true }).click()
+    await topPage(page).getByText('个人设置', { exact: true }).click()
     await page.waitForURL('**/pages/mine/setting')
-    await page.locator('.app-page:visible').getByRole('button', { name: '退出登录' }).click()
-    await page.locator('.app-modal').getByRole('button', { name: '确定' }).click()
+    await topPage(page).getByRole('button', { name: '退出登录' }).click()
+    await messageBox(page).getByRole('button', { name: '确定' }).click()
     await page.waitForURL(LOGIN)
     await expect.poll(() => stored(page, ACCESS_TOKEN_KEY)).toBeNull()
 
@@ -192,7 +193,7 @@ test.describe('tab bar', () => {
     await storeSession(page, svc, PHONES.withHouses)
     await page.goto('/')
     await page.waitForURL(HOME)
-    const item = (name: string) => page.locator('.app-page:visible .tabbar-item', { hasText: name })
+    const item = (name: string) => tabButton(page, name)
     await expect(item('房服')).toHaveAttribute('aria-current', 'page')
     await item('商服').click()
     await page.waitForURL('**/pages/service/service')
@@ -225,7 +226,7 @@ test.describe('bad replies', () => {
       await page.goto('/')
       await page.waitForURL(HOME)
       await expect(toast(page)).toHaveText(c.text)
-      await expect(page.locator('.app-loading')).toHaveCount(0)
+      await expect(loading(page)).toHaveCount(0)
     })
   }
 
@@ -236,7 +237,7 @@ test.describe('bad replies', () => {
     await page.goto('/')
     await page.waitForURL(HOME)
     await expect(toast(page)).toHaveText(NETWORK_ERROR, { timeout: 15_000 })
-    await expect(page.locator('.app-loading')).toHaveCount(0)
+    await expect(loading(page)).toHaveCount(0)
   })
 })
 
@@ -250,6 +251,6 @@ test('a page whose code cannot be fetched says so and loads on a retry', async (
   block = false
   await page.getByRole('button', { name: '重新加载' }).click()
   await expect(page.getByText('页面加载失败，请检查网络')).toHaveCount(0)
-  await expect(page.locator('.app-page:visible')).toHaveAttribute('data-route', 'pages/order/orderList')
-  await expect(page.locator('.app-page:visible #page-nav-bar-wrapper')).toContainText('订单')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/order/orderList')
+  await expect(topPage(page).getByRole('heading', { level: 1 })).toContainText('订单')
 })
