@@ -14,7 +14,6 @@ import { SHOW_FORM_DELAY, START_CHECK_DELAY } from '@/models/login'
 const route = (address: string) => parseUrl(address).route
 const HOME = route(HOME_PAGE)
 
-
 /** The tab pages of the tab bar. */
 export const TAB_ROUTES = TAB_ITEMS.map((item) => route(item.url))
 
@@ -51,9 +50,9 @@ const IDLE_TIMEOUT = 2000
 export const SETTLES_AFTER: Readonly<Record<string, number>> = { 'pages/login/login': START_CHECK_DELAY + SHOW_FORM_DELAY }
 
 let installed = false
-/** Whether paints are followed (a browser without the observer fetches at once) */
+/** Whether paints are followed (a browser without the observer fetches at once). */
 let observing = false
-/** Whether the browser reports its first contentful paint (else a page's paint mark stands for it) */
+/** Whether the browser reports its first contentful paint (else a page's paint mark stands for it). */
 let followsFirstPaint = false
 let painted = 0
 /** The page a signed-in launch is about to open: until it is painted, no other paint counts. */
@@ -114,7 +113,6 @@ export function prefetchWhenIdle(paths: readonly string[]): void {
   pump()
 }
 
-/** A page was painted: its code is here; the pages around it are fetched next. */
 /** The first contentful paint is on screen: a launch page waiting for it is fetched now. */
 function firstPaintDone(): void {
   const launch = launchFetch
@@ -122,6 +120,7 @@ function firstPaintDone(): void {
   launch?.()
 }
 
+/** A page was painted: its code is here; the pages around it are fetched next. */
 export function pagePainted(path: string): void {
   fetched.add(path)
   if (!followsFirstPaint) firstPaintDone()
