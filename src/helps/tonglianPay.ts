@@ -9,7 +9,7 @@ import { describeFailure, logger } from '@/utils/log'
 
 const log = logger('helps/tonglianPay')
 
-export const PAY_PAGE_PATH = 'pages/orderDetail/orderDetail'
+const PAY_PAGE_PATH = 'pages/orderDetail/orderDetail'
 const WECHAT_SERVICE_ID = 'weixin'
 /** the released version of the mini program */
 const RELEASE = 0

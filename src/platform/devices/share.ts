@@ -20,7 +20,7 @@ export interface ShareDevices {
 }
 
 /** What a journey's pretend WeChat was asked to open, for the journey to read back. */
-export function recordedLaunches(): MiniProgramLaunch[] {
+function recordedLaunches(): MiniProgramLaunch[] {
   const w = globalThis as { __ESTATE_MINI_PROGRAM_LAUNCHES__?: MiniProgramLaunch[] }
   return (w.__ESTATE_MINI_PROGRAM_LAUNCHES__ ??= [])
 }
