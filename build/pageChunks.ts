@@ -45,8 +45,8 @@ export function assignPageChunks(graph: Graph, entry: string, pages: readonly { 
 }
 
 /**
- * The plugin works out the modules of each page once the graph is known; `group(name)` is the
- * bundler's chunk group that takes them.
+ * The plugin works out the modules of each page once the module graph is known; `groups` are the
+ * bundler's chunk groups that take them.
  */
 export function pageChunks(chunks: readonly PageChunk[]) {
   let owner = new Map<string, string>()
