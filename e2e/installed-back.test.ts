@@ -3,8 +3,8 @@
 // display mode is the page's own answer to `(display-mode: standalone)`, played here by an init
 // script, as Chromium gives it only to an installed app.
 import type { Page } from '@playwright/test'
-import { test, expect, PHONES, storeSession } from './support'
-import { chooseSlot, estateDate, openVenueType, shown } from './fixtures/venueFlow'
+import { test, expect, messageBox, PHONES, storeSession } from './support'
+import { bookButton, chooseSlot, chosenVenue, estateDate, openVenueType, shown } from './fixtures/venueFlow'
 import { expectFits, VIEWPORTS } from './looks'
 
 const HOME = '**/pages/houseService/houseService'
@@ -52,10 +52,10 @@ test('standalone: the cancelled booking\'s result goes back to the booking form'
   // a page with its own title bar gets no second way back
   await expect(page.locator('[data-test="layout-back"]:visible')).toHaveCount(0)
   await chooseSlot(page, estateDate(1), '19:00~20:00')
-  await shown(page).locator('.buy-bar-confirm').click()
+  await bookButton(page).click()
   await page.waitForURL('**/pages/service/venue/payment?**')
   await shown(page).locator('[data-test="pay-cancel"]').click()
-  await page.locator('.app-modal').getByRole('button', { name: '确定' }).click()
+  await messageBox(page).getByRole('button', { name: '确定' }).click()
   await page.waitForURL('**/pages/service/venue/paymentResult?status=cancelled')
   await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText('支付已取消')
   for (const size of Object.values(VIEWPORTS)) {
@@ -63,11 +63,11 @@ test('standalone: the cancelled booking\'s result goes back to the booking form'
     await expectFits(page, backControl(page), shown(page).getByRole('heading', { level: 1 }))
     // the page starts below the control, which covers none of it
     const control = (await backControl(page).boundingBox())!
-    const icon = (await shown(page).locator('.pay-result-icon').boundingBox())!
+    const icon = (await shown(page).getByTestId('result-icon').boundingBox())!
     expect(control.y + control.height).toBeLessThanOrEqual(icon.y)
   }
   await page.setViewportSize(VIEWPORTS.phone)
   await backControl(page).click()
   await page.waitForURL('**/pages/service/venue/venueDetail?**')
-  await expect(shown(page).locator('.venue-card.is-selected')).toBeVisible()
+  await expect(chosenVenue(page)).toBeVisible()
 })

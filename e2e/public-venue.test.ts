@@ -2,12 +2,13 @@
 // public-venue bookings.
 import type { Locator } from '@playwright/test'
 import { test, expect, PHONES, storeSession, toast } from './support'
-import { estateDate, openServiceTab, shown } from './fixtures/venueFlow'
+import { bookButton, chosenVenue, estateDate, openServiceTab, shown } from './fixtures/venueFlow'
 
 /** Turns a Vant picker column to the option with that text. */
 async function pick(column: Locator, text: string) {
-  const option = column.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+  const option = column.getByRole('button', { name: text, exact: true })
   await option.click()
+  // the picker marks its chosen row by a class alone
   await expect(option).toHaveClass(/van-picker-column__item--selected/)
 }
 
@@ -17,16 +18,17 @@ test('a public venue reserved for tomorrow is listed as waiting for review', asy
   const [year, month, day] = tomorrow.split('-')
 
   await openServiceTab(page)
-  await shown(page).locator('.service-entry', { hasText: '预约场地' }).click()
+  await shown(page).getByRole('button', { name: '预约场地', exact: true }).click()
   await page.waitForURL('**/pages/service/publicVenue/publicVenueList')
   await shown(page).locator('[data-test="public-venue"]', { hasText: '多功能厅' }).click()
   await page.waitForURL('**/pages/service/publicVenue/publicVenueDetail?**')
-  await expect(shown(page).locator('.venue-card.is-selected')).toContainText('多功能厅')
-  await expect(shown(page).locator('.page-nav-bar')).toContainText('多功能厅预约')
+  await expect(chosenVenue(page)).toContainText('多功能厅')
+  await expect(shown(page).getByRole('heading', { level: 1 })).toContainText('多功能厅预约')
 
   await shown(page).locator('[data-test="public-date"]').click()
-  const picker = shown(page).locator('.van-picker')
-  const columns = picker.locator('.van-picker-column')
+  // the sheet is named by the picker it shows; a column is a list (ul) of its options
+  const picker = shown(page).getByRole('dialog', { name: /^(预约日期|开始时间|结束时间)$/ })
+  const columns = picker.locator('ul')
   await pick(columns.nth(0), year)
   await pick(columns.nth(1), month)
   await pick(columns.nth(2), day)
@@ -41,7 +43,7 @@ test('a public venue reserved for tomorrow is listed as waiting for review', asy
 
   await shown(page).locator('[data-test="public-remark"]').fill('业主活动')
   const booked = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/public-venue/book'))
-  await shown(page).locator('.buy-bar-confirm').click()
+  await bookButton(page).click()
   expect(JSON.parse((await booked).postData() ?? '{}')).toMatchObject({
     bookingDate: tomorrow,
     beginTime: `${tomorrow} 14:30:00`,
@@ -55,7 +57,7 @@ test('a public venue reserved for tomorrow is listed as waiting for review', asy
   await pick(columns.nth(0), '16')
   await pick(columns.nth(1), '00')
   await picker.getByRole('button', { name: '确认' }).click()
-  await shown(page).locator('.buy-bar-confirm').click()
+  await bookButton(page).click()
   await expect(toast(page)).toHaveText('预约成功')
   await page.waitForURL('**/pages/mine/appointment/publicVenueBookList')
 

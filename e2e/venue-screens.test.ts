@@ -2,9 +2,9 @@
 // an ellipsis, no control under a fixed bar. At 390×844 (and the appointment tabs at 320×568)
 // they are photographed for people to look at (UPDATE_SCREENS=1 writes them into docs/screens).
 import type { Locator, Page, TestInfo } from '@playwright/test'
-import { test, expect, PHONES, storeSession } from './support'
+import { test, expect, PHONES, storeSession, tabBar, TOAST } from './support'
 import { VIEWPORTS, expectFits } from './looks'
-import { estateDate, shown } from './fixtures/venueFlow'
+import { bookButton, chosenPrice, chosenVenue, estateDate, shown } from './fixtures/venueFlow'
 
 type Size = keyof typeof VIEWPORTS
 
@@ -38,7 +38,7 @@ async function expectUsable(page: Page, ...targets: Locator[]) {
 }
 
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
-  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+  await expect(page.locator(TOAST)).toHaveCount(0, { timeout: 4000 })
   await page.waitForFunction(() => [...document.images].every((i) => i.complete))
   await page.screenshot({ path: process.env.UPDATE_SCREENS ? `docs/screens/${name}` : testInfo.outputPath(name) })
 }
@@ -56,14 +56,14 @@ for (const size of Object.keys(VIEWPORTS) as Size[]) {
     await storeSession(page, svc, PHONES.withHouses)
     await page.goto('/')
     await page.waitForURL('**/pages/houseService/houseService')
-    await expect(shown(page).locator('.tabbar-item').first()).toBeVisible()
+    await expect(tabBar(page).getByRole('button').first()).toBeVisible()
     const photo = (name: string) => (size === 'phone' ? shoot(page, testInfo, name) : Promise.resolve())
 
     // 我的预约: every tab's title whole, also when they do not all fit
     await openAt(page, '/pages/mine/appointment/appointmentList')
     const row = shown(page).locator('[data-test="booking-row"]').first()
     await expect(row).toBeVisible()
-    const tabs = shown(page).locator('.van-tab')
+    const tabs = shown(page).getByRole('tab')
     await expect(tabs).toHaveText(['全部', '棋牌室预约', 'KTV预约', '健身房预约', '桌球室预约'])
     await photo('appointment-list.png')
     await expectUsable(page, row.locator('[data-test="cancel-booking"]'), row.locator('[data-test="sign-in"]'))
@@ -75,34 +75,34 @@ for (const size of Object.keys(VIEWPORTS) as Size[]) {
 
     await openAt(page, '/pages/mine/appointment/appointmentUnPaidList')
     const unpaid = shown(page).locator('[data-test="unpaid-row"]', { has: page.locator('[data-test="go-pay"]') }).first()
-    await expectUsable(page, unpaid.locator('.ul-title'), unpaid.locator('[data-test="go-pay"]'))
+    await expectUsable(page, unpaid.getByTestId('unpaid-title'), unpaid.locator('[data-test="go-pay"]'))
     await photo('appointment-unpaid.png')
 
     // the booking form: its bar stays clear of what it fixes itself over
     await openAt(page, '/pages/service/venue/venueDetail?venueTypeId=1&title=%E6%A3%8B%E7%89%8C%E5%AE%A4')
-    await expect(shown(page).locator('.vd-price.is-selected')).toBeVisible()
+    await expect(chosenPrice(page)).toBeVisible()
     await photo('venue-detail.png')
     await expectUsable(
       page,
-      shown(page).locator('.venue-card.is-selected'),
-      shown(page).locator('.vd-price.is-selected'),
+      chosenVenue(page),
+      chosenPrice(page),
       shown(page).locator('[data-test="booking-time"]'),
       shown(page).locator('[data-test="booking-remark"]'),
-      shown(page).locator('.buy-bar-confirm'),
+      bookButton(page),
     )
 
     // the picker: a day, a slot and "确认" within the sheet, also on a low screen
     await shown(page).locator('[data-test="booking-time"]').click()
     const picker = shown(page).locator('[data-test="time-slot-picker"]')
     await picker.locator(`[data-date="${estateDate(1)}"]`).click()
-    await expect(picker.locator('.tsp-slots')).toHaveAttribute('aria-busy', 'false')
+    await expect(picker.getByRole('group', { name: '时间段' })).toHaveAttribute('aria-busy', 'false')
     // "确认" is in sight as the sheet opens, without scrolling the sheet to find it
     const confirm = (await picker.locator('[data-test="slot-confirm"]').boundingBox())!
     expect(confirm.y + confirm.height).toBeLessThanOrEqual(VIEWPORTS[size].height)
-    const last = picker.locator('.tsp-slot').last()
-    await expectUsable(page, picker.locator('.tsp-title'), picker.locator(`[data-date="${estateDate(6)}"]`), last)
+    const last = picker.locator('[data-time]').last()
+    await expectUsable(page, picker.getByText('选择活动日期', { exact: true }), picker.locator(`[data-date="${estateDate(6)}"]`), last)
     await last.click()
-    await expect(last).toHaveClass(/is-chosen/)
+    await expect(last).toHaveAttribute('aria-pressed', 'true')
     await expectUsable(page, picker.locator('[data-test="slot-confirm"]'))
     await photo('venue-picker.png')
     await picker.locator('[data-test="slot-confirm"]').click()
@@ -120,9 +120,9 @@ for (const size of Object.keys(VIEWPORTS) as Size[]) {
     )
 
     await openAt(page, '/pages/service/publicVenue/publicVenueDetail?id=101&title=%E5%A4%9A%E5%8A%9F%E8%83%BD%E5%8E%85')
-    await expect(shown(page).locator('.venue-card.is-selected')).toBeVisible()
+    await expect(chosenVenue(page)).toBeVisible()
     await photo('venue-public-detail.png')
-    await expectUsable(page, shown(page).locator('[data-test="public-date"]'), shown(page).locator('[data-test="public-remark"]'), shown(page).locator('.buy-bar-confirm'))
+    await expectUsable(page, shown(page).locator('[data-test="public-date"]'), shown(page).locator('[data-test="public-remark"]'), bookButton(page))
 
     // a list whose load failed, as it reads (not "暂无待支付记录")
     await svc.fault({ path: '/venue/book-order', method: 'GET', status: 500, body: { code: '500', message: '服务繁忙' }, times: 1 })
@@ -130,13 +130,13 @@ for (const size of Object.keys(VIEWPORTS) as Size[]) {
     await openAt(page, '/pages/mine/appointment/appointmentUnPaidList')
     await failed
     // the service's message first, over the middle of the screen
-    await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
+    await expect(page.locator(TOAST)).toHaveCount(0, { timeout: 4000 })
     await expectUsable(page, shown(page).locator('[data-test="list-retry"]'))
     await photo('appointment-unpaid-failed.png')
 
     await openAt(page, '/pages/mine/appointment/publicVenueBookList')
     const request = shown(page).locator('[data-test="public-booking"]').first()
-    await expectUsable(page, request.locator('.pb-tag'), request.locator('[data-test="public-time"]'))
+    await expectUsable(page, request.getByTestId('public-tag'), request.locator('[data-test="public-time"]'))
     await photo('appointment-public.png')
   })
 }

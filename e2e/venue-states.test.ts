@@ -1,9 +1,9 @@
 // What the venue and booking screens say while they wait and after a load failed (never "none"
 // for "not loaded"), the pull-down of the appointment lists, the payment clock's beat, and the
 // booking form after coming back from the payment page.
-import type { Page } from '@playwright/test'
-import { test, expect, PHONES, storeSession, toast } from './support'
-import { chooseSlot, estateDate, openVenueType, shown } from './fixtures/venueFlow'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, PHONES, storeSession, tabBar, toast } from './support'
+import { bookButton, chooseSlot, estateDate, openVenueType, shown } from './fixtures/venueFlow'
 
 const BUSY = { status: 500, body: { code: '500', message: '服务繁忙' } }
 const apiPath = (url: string) => new URL(url).pathname.replace(/^\/api\/admin\/app/, '')
@@ -13,7 +13,7 @@ async function signedInAt(page: Page, svc: Parameters<typeof storeSession>[1], u
   await storeSession(page, svc, PHONES.withHouses)
   await page.goto('/')
   await page.waitForURL('**/pages/houseService/houseService')
-  await expect(shown(page).locator('.tabbar-item').first()).toBeVisible()
+  await expect(tabBar(page).getByRole('button').first()).toBeVisible()
   await page.goto(url)
 }
 
@@ -21,12 +21,13 @@ const CLUBHOUSE_FORM = '/pages/service/venue/venueDetail?venueTypeId=1&title=%E6
 const PUBLIC_FORM = '/pages/service/publicVenue/publicVenueDetail?id=101&title=%E5%A4%9A%E5%8A%9F%E8%83%BD%E5%8E%85'
 
 // screen, its address, the call that fails, what its rows are, the text it shows for "none"
-const LOADS: Array<[string, string, string, string, string]> = [
-  ['我的预约', '/pages/mine/appointment/appointmentList', '/venue/book', '[data-test="booking-row"]', '暂无预约记录'],
-  ['待支付记录', '/pages/mine/appointment/appointmentUnPaidList', '/venue/book-order', '[data-test="unpaid-row"]', '暂无待支付记录'],
-  ['公共场地预约记录', '/pages/mine/appointment/publicVenueBookList', '/public-venue/book', '[data-test="public-booking"]', '暂无预约记录'],
-  ['the clubhouse form', CLUBHOUSE_FORM, '/venue', '.venue-card', '暂无可预约场地'],
-  ['the public-venue form', PUBLIC_FORM, '/public-venue', '.venue-card', '暂无可预约场地'],
+const venueCards = (page: Page) => shown(page).getByRole('listbox', { name: '场地选择' }).getByRole('option')
+const LOADS: Array<[string, string, string, (page: Page) => Locator, string]> = [
+  ['我的预约', '/pages/mine/appointment/appointmentList', '/venue/book', (page) => shown(page).getByTestId('booking-row'), '暂无预约记录'],
+  ['待支付记录', '/pages/mine/appointment/appointmentUnPaidList', '/venue/book-order', (page) => shown(page).getByTestId('unpaid-row'), '暂无待支付记录'],
+  ['公共场地预约记录', '/pages/mine/appointment/publicVenueBookList', '/public-venue/book', (page) => shown(page).getByTestId('public-booking'), '暂无预约记录'],
+  ['the clubhouse form', CLUBHOUSE_FORM, '/venue', venueCards, '暂无可预约场地'],
+  ['the public-venue form', PUBLIC_FORM, '/public-venue', venueCards, '暂无可预约场地'],
 ]
 
 for (const [screen, url, path, rows, none] of LOADS) {
@@ -41,7 +42,7 @@ for (const [screen, url, path, rows, none] of LOADS) {
     const again = page.waitForResponse((r) => apiPath(r.url()) === path && r.status() === 200)
     await retry.click()
     await again
-    await expect(shown(page).locator(rows).first()).toBeVisible()
+    await expect(rows(page).first()).toBeVisible()
     await expect(retry).toHaveCount(0)
   })
 }
@@ -51,16 +52,19 @@ test('the booking form shows spinners while its venues and its venue detail are 
   await svc.fault({ path: '/venue/11', method: 'GET', delayMs: 4000, times: 1 })
   const venues = page.waitForResponse((r) => apiPath(r.url()) === '/venue')
   await signedInAt(page, svc, CLUBHOUSE_FORM)
-  const [choice, prices] = [shown(page).locator('.vd-box').nth(0), shown(page).locator('.vd-box').nth(1)]
-  await expect(choice.locator('.loading')).toBeVisible()
+  // the form's sections, by their titles
+  const section = (title: string) => shown(page).locator('section', { has: page.getByRole('heading', { name: title, exact: true }) })
+  const [choice, prices] = [section('场地选择'), section('消费类型')]
+  const spinner = (where: Locator) => where.getByRole('status', { name: '加载中' })
+  await expect(spinner(choice)).toBeVisible()
   await expect(shown(page).getByText('暂无可预约场地')).toHaveCount(0)
   const detail = page.waitForResponse((r) => apiPath(r.url()) === '/venue/11')
   await venues
-  await expect(choice.locator('.venue-card.is-selected')).toContainText('棋牌室A')
-  await expect(prices.locator('.loading')).toBeVisible()
-  await expect(shown(page).locator('[data-test="venue-about"] .loading')).toBeVisible()
+  await expect(choice.getByRole('option', { selected: true })).toContainText('棋牌室A')
+  await expect(spinner(prices)).toBeVisible()
+  await expect(spinner(shown(page).getByTestId('venue-about'))).toBeVisible()
   await detail
-  await expect(prices.locator('.vd-price.is-selected')).toBeVisible()
+  await expect(prices.getByRole('button', { pressed: true })).toBeVisible()
   await expect(shown(page).locator('[data-test="venue-about"]')).toContainText('场地面积')
 })
 
@@ -87,7 +91,8 @@ test('a day of the picker whose schedule failed says so, not "暂无时间段", 
 test('我的预约 refreshes only once pulled down 70 px', async ({ page, svc }) => {
   await signedInAt(page, svc, '/pages/mine/appointment/appointmentList')
   await expect(shown(page).locator('[data-test="booking-row"]').first()).toBeVisible()
-  const head = shown(page).locator('.app-page-refresh .van-pull-refresh__head')
+  // what the pull says, over the page
+  const says = (text: string) => shown(page).getByText(text, { exact: true })
   const cdp = await page.context().newCDPSession(page)
   const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
@@ -100,9 +105,10 @@ test('我的预约 refreshes only once pulled down 70 px', async ({ page, svc })
   await finger('touchStart', 200)
   await drawTo(200, 260)
   // 60 px: Vant's own 50 would already say "let go"
-  await expect(head).toHaveText('下拉即可刷新...')
+  await expect(says('下拉即可刷新...')).toBeVisible()
   await drawTo(260, 380)
-  await expect(head).toHaveText('释放即可刷新...')
+  await expect(says('释放即可刷新...')).toBeVisible()
+  await expect(says('下拉即可刷新...')).toHaveCount(0)
   const reloaded = page.waitForRequest((r) => apiPath(r.url()) === '/venue/book' && new URL(r.url()).searchParams.get('page') === '1')
   await finger('touchEnd')
   await reloaded
@@ -140,18 +146,21 @@ test('back from the payment page the form offers the booked slot no more', async
   const day = estateDate(3)
   await openVenueType(page, '棋牌室')
   await chooseSlot(page, day, '20:00~21:00')
-  await shown(page).locator('.buy-bar-confirm').click()
+  await bookButton(page).click()
   await page.waitForURL('**/pages/service/venue/payment?**')
   const reloaded = page.waitForResponse((r) => r.url().includes(`/venue/schedule?venueId=11&date=${day}`))
   await page.goBack()
   await page.waitForURL('**/venueDetail?**')
   await reloaded
   await expect(shown(page).locator('[data-test="booking-time"]')).toContainText('请选择')
-  await expect(shown(page).locator('.buy-bar-confirm')).toHaveClass(/is-disabled/)
+  await expect(bookButton(page)).toHaveAttribute('aria-disabled', 'true')
   // the day shows the slot held by the resident's own unpaid order
   await shown(page).locator('[data-test="booking-time"]').click()
   const picker = shown(page).locator('[data-test="time-slot-picker"]')
-  await expect(picker.locator(`[data-date="${day}"]`)).toHaveClass(/is-chosen/)
-  await expect(picker.locator('[data-time="20:00~21:00"]')).toHaveClass(/is-busy/)
-  await expect(picker.locator('.tsp-slot.is-chosen')).toHaveCount(0)
+  await expect(picker.locator(`[data-date="${day}"]`)).toHaveAttribute('aria-pressed', 'true')
+  // taken: it shows 繁忙 and takes no tap
+  const held = picker.locator('[data-time="20:00~21:00"]')
+  await expect(held.getByRole('img', { name: '繁忙' })).toBeVisible()
+  await expect(held).toHaveAttribute('aria-disabled', 'true')
+  await expect(picker.locator('[data-time][aria-pressed="true"]')).toHaveCount(0)
 })
