@@ -13,7 +13,7 @@ const page = (path: string) => pageFiles[`../${path}.vue`] ?? pending
 
 // `noTitleBar`: the page draws no title bar, nor its back button; where the platform has no way
 // back of its own (the installed web app) the layout gives it a back control.
-const table: Omit<RouteDef, 'component'>[] = [
+const table = [
   { path: 'pages/login/login', title: '登录', entry: true, quit: true },
   { path: 'pages/common/sign', title: '签字板', noTitleBar: true },
   { path: 'pages/common/webView', title: '打开页面', navBar: 'system' },
@@ -69,9 +69,14 @@ const table: Omit<RouteDef, 'component'>[] = [
   { path: 'pages/service/swim/bracelet/bracelet', title: '退还手环' },
   { path: 'pages/service/swim/payment/payment', title: '待付款订单' },
   { path: 'pages/service/swim/payment/paymentDetail', title: '待付款订单' },
-]
+] as const satisfies readonly Omit<RouteDef, 'component'>[]
+
+/** A route path of the table ("pages/login/login"). */
+export type RoutePath = (typeof table)[number]['path']
+/** The address of a page without its query: "/" and its route path. */
+export type PagePath = `/${RoutePath}`
 
 export const routes: RouteDef[] = table.map((def) => ({ ...def, component: page(def.path) }))
 
-export const LOGIN_PAGE = '/pages/login/login'
-export const HOME_PAGE = '/pages/houseService/houseService'
+export const LOGIN_PAGE = '/pages/login/login' satisfies PagePath
+export const HOME_PAGE = '/pages/houseService/houseService' satisfies PagePath

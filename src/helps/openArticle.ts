@@ -2,13 +2,14 @@
 // announcement page. The title travels as written: the page shows it until the article arrives.
 import { navigateTo } from '@/platform'
 import { describeFailure, logger } from '@/utils/log'
+import { pageUrl } from '@/utils/pageUrl'
 
 const log = logger('helps/openArticle')
 
 export const ANNOUNCEMENT_PAGE = '/pages/common/announcement/announcement'
 
 export function openArticle(id: number | string, title: string): Promise<void> {
-  return navigateTo(`${ANNOUNCEMENT_PAGE}?id=${id}&title=${title}`).catch((err) => {
+  return navigateTo(pageUrl(ANNOUNCEMENT_PAGE, { id, title }, { asWritten: ['title'] })).catch((err) => {
     log.warn('open article failed', id, describeFailure(err))
   })
 }

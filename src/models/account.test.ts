@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { buildingChoices, communityChoices, doorChoices, floorChoices, menuTarget } from './account'
+import { buildingChoices, communityChoices, doorChoices, floorChoices, menuTarget, type MenuTarget } from './account'
 
 describe('mine menu targets', () => {
-  it.each([
+  it.each<[MenuTarget, string]>([
     ['Property', '/pages/property/property'],
     ['/pages/mine/setting', '/pages/mine/setting'],
     ['/pages/mine/appointment/appointmentList', '/pages/mine/appointment/appointmentList'],

@@ -1,22 +1,27 @@
 // The resident's account screens: where the mine page's rows lead, the cancellation reasons, and
 // the options of the house-binding pickers.
 import type { Building, BuildingHouse, Community } from '@/api/types'
+import type { PagePath, RoutePath } from '@/app/routes'
 
 /** The articles the settings and cancellation pages open. */
 export const PRIVACY_ARTICLE = Object.freeze({ id: 3, title: '隐私协议' })
 export const DISCLAIMER_ARTICLE = Object.freeze({ id: 4, title: '免责声明' })
 
-export const LOGOUT_USER_PAGE = '/pages/mine/logoutUser'
-export const BIND_PAGE = '/pages/property/bind'
+export const LOGOUT_USER_PAGE = '/pages/mine/logoutUser' satisfies PagePath
+export const BIND_PAGE = '/pages/property/bind' satisfies PagePath
 
 /** Raised on the event bus once a binding request has been accepted for review. */
 export const PROPERTY_BOUND_EVENT = 'property-bound'
 
+/** The name of a page at "pages/<name>/<name>". */
+type BarePage = { [P in RoutePath]: P extends `pages/${infer A}/${infer B}` ? (A extends B ? A : never) : never }[RoutePath]
+export type MenuTarget = PagePath | BarePage | Capitalize<BarePage>
+
 /** A row names its page by address (text holding "/pages", used as it stands) or by bare page name. */
-export function menuTarget(name: string): string {
-  if (name.includes('/pages')) return name
+export function menuTarget(name: MenuTarget): PagePath {
+  if (name.includes('/pages')) return name as PagePath
   const page = name.toLowerCase()
-  return `/pages/${page}/${page}`
+  return `/pages/${page}/${page}` as PagePath
 }
 
 export const CANCEL_REASONS = ['不再使用该应用', '隐私安全考虑', '功能不满足需求', '切换其他平台', '其他原因'] as const

@@ -8,7 +8,8 @@ export const SHOW_FORM_DELAY = 300
 
 /** The article holding the privacy agreement. */
 export const PRIVACY_ARTICLE_ID = 3
-export const AGREEMENT_PAGE = '/pages/login/agreement?id=3&title=枫澜苑中心隐私协议'
+export const AGREEMENT_PAGE = '/pages/login/agreement'
+export const AGREEMENT_TITLE = '枫澜苑中心隐私协议'
 
 // A mainland mobile number: eleven digits, "1", then 3 to 9.
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { outcomeOf, payCountdownParts, resultQuery } from './pay'
+import { outcomeOf, payCountdownParts, resultPageUrl } from './pay'
 
 describe('the pay countdown\'s parts', () => {
   it.each([
@@ -36,7 +36,8 @@ describe('the outcome a result address names', () => {
 })
 
 it('a success names the order and its amount; the other outcomes only themselves', () => {
-  expect(resultQuery('success', { id: 6, amount: '88.00' })).toBe('status=success&orderId=6&totalFee=88.00')
-  expect(resultQuery('timeout', { id: 6, amount: '88.00' })).toBe('status=timeout')
-  expect(resultQuery('cancelled')).toBe('status=cancelled')
+  const page = '/pages/service/venue/paymentResult'
+  expect(resultPageUrl(page, 'success', { id: 6, amount: '88.00' })).toBe(`${page}?status=success&orderId=6&totalFee=88.00`)
+  expect(resultPageUrl(page, 'timeout', { id: 6, amount: '88.00' })).toBe(`${page}?status=timeout`)
+  expect(resultPageUrl(page, 'cancelled')).toBe(`${page}?status=cancelled`)
 })

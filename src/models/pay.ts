@@ -2,6 +2,7 @@
 // ticket order, a class order) brings to the shared flow, the countdown's parts, and what each
 // outcome is called and shows.
 import type { ApiResponse } from '@/utils/http'
+import { pageUrl, type PageAddress, type PagePath } from '@/utils/pageUrl'
 import { parseTime, twoDigits } from '@/hooks/useCountdown'
 
 /** The pay countdown's step: each tick takes this much off what is left. */
@@ -56,7 +57,7 @@ export interface ResultPictures {
 /** One paid order kind: its service calls, its pages and the words of its screens. */
 export interface PayKind {
   /** the result page the pay page gives way to, e.g. "/pages/service/swim/payResult" */
-  resultPage: string
+  resultPage: PagePath
   /** the order by id; rejects (or answers no order) when it cannot be read */
   loadOrder(id: number): Promise<ApiResponse<PaidOrder | null | undefined>>
   /**
@@ -74,10 +75,10 @@ export interface PayKind {
   result: {
     successDesc: string
     /** the success's way on: its words and the page that replaces the result */
-    successButton: { text: string; page: string }
+    successButton: { text: string; page: PagePath }
     retryText: string
     /** where "重新支付" goes when there is no page to go back to; the home when empty */
-    payAgainFallback: string
+    payAgainFallback: PagePath | ''
     /** the "收款机构：" row of a success; none when empty */
     payee: string
     pictures: ResultPictures
@@ -121,8 +122,8 @@ export function resultLook(kind: Pick<PayKind, 'result'>, state: ResultState, wo
   return { picture: pictures.fail, ...text }
 }
 
-/** The result page's query for an outcome; a success names the order and its amount. */
-export function resultQuery(outcome: PayOutcome, order?: { id: number; amount: string }): string {
-  if (outcome === 'success' && order) return `status=success&orderId=${order.id}&totalFee=${order.amount}`
-  return `status=${outcome}`
+/** The result page's address for an outcome; a success names the order and its amount. */
+export function resultPageUrl(page: PagePath, outcome: PayOutcome, order?: { id: number; amount: string }): PageAddress {
+  if (outcome === 'success' && order) return pageUrl(page, { status: 'success', orderId: order.id, totalFee: order.amount })
+  return pageUrl(page, { status: outcome })
 }

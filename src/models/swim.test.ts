@@ -187,7 +187,7 @@ describe('orders', () => {
       '/pages/service/swim/pay?id=12&payExpireTime=2025-05-01_18:30:00&totalFee=25.8',
     )
     // what would break the query is escaped
-    expect(payPageUrl('/p', { id: '1&x=2' })).toBe('/p?id=1%26x%3D2&payExpireTime=&totalFee=')
+    expect(payPageUrl('/pages/service/swim/pay', { id: '1&x=2' })).toBe('/pages/service/swim/pay?id=1%26x%3D2&payExpireTime=&totalFee=')
   })
 
   it.each([

@@ -3,7 +3,8 @@
 import Decimal from 'decimal.js'
 import dayjs, { type Dayjs } from 'dayjs'
 import type { Ticket, TicketLog, TicketStatistics } from '@/api/types'
-import { DATE_TIME_FORMAT, parseDateTime, toQueryDateTime } from '@/utils/date'
+import { DATE_TIME_FORMAT, parseDateTime } from '@/utils/date'
+import { asQueryValue, pageUrl, type PageAddress, type PagePath } from '@/utils/pageUrl'
 import { multiply, toDecimal, type Amount } from '@/utils/money'
 
 export type { Ticket, TicketLog, TicketOrder, TicketOrderLine, TicketQrcode, ClassOrder, SwimClass, SwimConfig } from '@/api/types'
@@ -190,14 +191,14 @@ export function gateCountdownText(remainingMs: number | null): string {
 
 // ---- paying -----------------------------------------------------------------------------
 
-// Query values stay readable ("2025-05-01_18:30:00"); only what would break the query is escaped.
-const queryValue = (value: unknown) =>
-  value === undefined || value === null ? '' : encodeURIComponent(String(value)).replace(/%3A/gi, ':')
-
 /** The pay page of a new order: its id, deadline ("_" for the space) and amount, as they come. */
-export function payPageUrl(page: string, order: { id: unknown; payExpireTime?: unknown; totalFee?: unknown }): string {
-  const time = typeof order.payExpireTime === 'string' ? toQueryDateTime(order.payExpireTime) : ''
-  return `${page}?id=${queryValue(order.id)}&payExpireTime=${queryValue(time)}&totalFee=${queryValue(order.totalFee)}`
+export function payPageUrl(page: PagePath, order: { id: unknown; payExpireTime?: unknown; totalFee?: unknown }): PageAddress {
+  const query = {
+    id: asQueryValue(order.id) ?? '',
+    payExpireTime: typeof order.payExpireTime === 'string' ? order.payExpireTime : '',
+    totalFee: asQueryValue(order.totalFee) ?? '',
+  }
+  return pageUrl(page, query, { dateTimes: ['payExpireTime'] })
 }
 
 /** The id a page query names, as a number (0 for none). */

@@ -7,7 +7,6 @@ import {
   paymentPageUrl,
   publicBookingTag,
   publicBookingTimeText,
-  recordQuery,
   venueImages,
   venueKindOf,
 } from './venue'
@@ -122,7 +121,7 @@ describe('public-venue bookings', () => {
 
 describe('the payment page address', () => {
   it('carries the id, the amount and the deadline ("_" for its space), and nothing of the booker', () => {
-    const url = paymentPageUrl({
+    const order: Record<string, unknown> = {
       id: 7,
       status: 0,
       sn: 'VB7',
@@ -133,21 +132,22 @@ describe('the payment page address', () => {
       venue: { name: 'skipped' },
       remark: '生日',
       payTime: null,
-    })
-    expect(url).toBe('/pages/service/venue/payment?id=7&totalFee=88&payExpireTime=2024-06-01_12%3A30%3A00')
+    }
+    const url = paymentPageUrl(order)
+    expect(url).toBe('/pages/service/venue/payment?id=7&totalFee=88&payExpireTime=2024-06-01_12:30:00')
     const query = new URLSearchParams(url.split('?')[1])
     expect(fromQueryDateTime(query.get('payExpireTime'))).toBe('2024-06-01 12:30:00')
   })
 
-  it.each([
+  it.each<[Record<string, unknown>, string]>([
     [{ id: 7 }, 'id=7'],
     [{ id: 7, totalFee: '36.00', bookingPhone: '13800000001' }, 'id=7&totalFee=36.00'],
     [{ bookingName: '林晓峰', bookingPhone: '13800000001', remark: 'x' }, ''],
   ])('leaves out what is missing and what the page does not read: %o', (order, query) => {
-    expect(paymentPageUrl(order)).toBe(`/pages/service/venue/payment?${query}`)
+    expect(paymentPageUrl(order)).toBe(`/pages/service/venue/payment${query ? `?${query}` : ''}`)
   })
 
-  it('leaves texts that are no date-times as they are', () => {
-    expect(recordQuery({ sn: 'VB 1', at: '12:30' })).toBe('sn=VB%201&at=12%3A30')
+  it('turns only the deadline\'s space into "_"', () => {
+    expect(paymentPageUrl({ id: 'VB 1', totalFee: '12 30' })).toBe('/pages/service/venue/payment?id=VB%201&totalFee=12%2030')
   })
 })

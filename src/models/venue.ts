@@ -1,7 +1,8 @@
 // What the clubhouse and public-venue screens share: order statuses, the venue kind of a type
 // name, the booking time text, the order type label and the public-venue booking tags.
 import { resolveAssetUrl } from '@/utils/http'
-import { DATE_FORMAT, formatDateTime, toQueryDateTime } from '@/utils/date'
+import { DATE_FORMAT, formatDateTime } from '@/utils/date'
+import { asQueryValue, pageUrl, type PageAddress, type PagePath } from '@/utils/pageUrl'
 
 /** Status of a booking order as the service sends it. */
 export const BookingOrderStatus = {
@@ -151,37 +152,21 @@ export function publicBookingTimeText(b: BookingTimes | null | undefined): strin
 
 // ---- page addresses -----------------------------------------------------------------------
 
-const DATE_TIME_TEXT = /^\d{4}[-/]\d{1,2}[-/]\d{1,2} \d{1,2}:\d{2}(:\d{2})?$/
+export const PAYMENT_PAGE = '/pages/service/venue/payment' satisfies PagePath
+export const PAYMENT_RESULT_PAGE = '/pages/service/venue/paymentResult' satisfies PagePath
+export const APPOINTMENT_LIST_PAGE = '/pages/mine/appointment/appointmentList' satisfies PagePath
 
 /**
- * The flat fields of a record as a page query: each value URL-encoded, a date-time's space as
- * "_". Records and lists inside it are left out.
+ * The payment page of a booking order: its id, amount and deadline ("_" for its space), what is
+ * missing left out. The address is kept in the history and handed to the cashier as its way
+ * back, so it carries the three fields the page reads and none of the booker's name, phone or
+ * remark.
  */
-export function recordQuery(record: Record<string, unknown> | null | undefined): string {
-  const pairs: string[] = []
-  for (const [key, value] of Object.entries(record ?? {})) {
-    if (value === null || value === undefined) continue
-    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') continue
-    const shown = typeof value === 'string' && DATE_TIME_TEXT.test(value) ? toQueryDateTime(value) : String(value)
-    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(shown)}`)
-  }
-  return pairs.join('&')
-}
-
-export const PAYMENT_PAGE = '/pages/service/venue/payment'
-export const PAYMENT_RESULT_PAGE = '/pages/service/venue/paymentResult'
-export const APPOINTMENT_LIST_PAGE = '/pages/mine/appointment/appointmentList'
-
-/** What the payment page reads of a booking order; nothing else goes into its address. */
-const PAYMENT_QUERY_FIELDS = ['id', 'totalFee', 'payExpireTime'] as const
-
-/**
- * The payment page of a booking order. The address is kept in the history and handed to the
- * cashier as its way back, so it carries the three fields the page reads and none of the
- * booker's name, phone or remark.
- */
-export function paymentPageUrl(order: Record<string, unknown>): string {
-  const picked: Record<string, unknown> = {}
-  for (const key of PAYMENT_QUERY_FIELDS) picked[key] = order[key]
-  return `${PAYMENT_PAGE}?${recordQuery(picked)}`
+export function paymentPageUrl(order: { id?: unknown; totalFee?: unknown; payExpireTime?: unknown }): PageAddress {
+  const { id, totalFee, payExpireTime } = order
+  return pageUrl(
+    PAYMENT_PAGE,
+    { id: asQueryValue(id), totalFee: asQueryValue(totalFee), payExpireTime: asQueryValue(payExpireTime) },
+    { dateTimes: ['payExpireTime'] },
+  )
 }

@@ -5,6 +5,7 @@ import { devices, isIOS, navigateTo, safeDecode } from '@/platform'
 import { resolveAssetUrl } from '@/utils/http'
 import { toast } from '@/utils/feedback'
 import { logger } from '@/utils/log'
+import { pageUrl, type PageAddress } from '@/utils/pageUrl'
 
 const log = logger('utils/openDocument')
 
@@ -43,8 +44,8 @@ export function fileNameOf(url: string): string {
 }
 
 /** The viewer's address; both values travel encoded so that "&", "#" and "%" survive. */
-export function pdfViewAddress(url: string, title: string): string {
-  return `${PDF_VIEW_PAGE}?fileUrl=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`
+export function pdfViewAddress(url: string, title: string): PageAddress {
+  return pageUrl(PDF_VIEW_PAGE, { fileUrl: url, title })
 }
 
 export interface OpenDocumentOptions {

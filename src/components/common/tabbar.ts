@@ -1,4 +1,6 @@
 // The three items of the custom tab bar.
+import type { PagePath } from '@/app/routes'
+
 export interface TabIcon {
   width: number
   height: number
@@ -10,7 +12,7 @@ export interface TabItem {
   name: string
   tabName: string
   openType: 'switchTab'
-  url: string
+  url: PagePath
   icon: TabIcon
   iconOn: TabIcon
 }

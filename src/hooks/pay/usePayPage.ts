@@ -8,7 +8,7 @@ import { dateTimeMs, fromQueryDateTime } from '@/utils/date'
 import { formatYuan } from '@/utils/money'
 import { describeFailure, logger } from '@/utils/log'
 import { readId } from '@/utils/pageQuery'
-import { CANCEL_QUESTION, NO_TIME_LEFT, PAY_TICK_MS, payCountdownParts, resultQuery, type CountdownParts, type PayKind, type PayOutcome } from '@/models/pay'
+import { CANCEL_QUESTION, NO_TIME_LEFT, PAY_TICK_MS, payCountdownParts, resultPageUrl, type CountdownParts, type PayKind, type PayOutcome } from '@/models/pay'
 
 const log = logger('hooks/pay/usePayPage')
 
@@ -40,8 +40,7 @@ export function usePayPage(kind: PayKind) {
     if (leaving) return
     leaving = true
     countdown.stop()
-    const query = resultQuery(outcome, { id: orderId.value, amount: amount.value })
-    redirectTo(`${kind.resultPage}?${query}`).catch((err) => {
+    redirectTo(resultPageUrl(kind.resultPage, outcome, { id: orderId.value, amount: amount.value })).catch((err) => {
       leaving = false
       log.warn('result page not opened', describeFailure(err))
     })

@@ -188,7 +188,7 @@ describe('unpaid orders', () => {
     expect(closed.text()).not.toContain('订单编号')
     expect(closed.find('[data-test="go-pay"]').exists()).toBe(false)
     await waiting.find('[data-test="go-pay"]').trigger('click')
-    expect(topPage()?.fullPath).toBe('/pages/service/venue/payment?id=6&totalFee=88&payExpireTime=2024-06-01_12%3A30%3A00')
+    expect(topPage()?.fullPath).toBe('/pages/service/venue/payment?id=6&totalFee=88&payExpireTime=2024-06-01_12:30:00')
   })
 })
 

@@ -222,7 +222,7 @@ describe('venue detail', () => {
     })
     expect(fake.feedback.toasts.map((t) => t.title)).toContain('预约成功')
     // the address (kept in the history, the cashier's way back) holds only what the payment page reads
-    expect(topPage()?.fullPath).toBe('/pages/service/venue/payment?id=900&totalFee=24&payExpireTime=2024-06-01_08%3A15%3A00')
+    expect(topPage()?.fullPath).toBe('/pages/service/venue/payment?id=900&totalFee=24&payExpireTime=2024-06-01_08:15:00')
     expect(getCurrentPages().map((p) => p.route)).toContain('pages/service/venue/venueDetail')
   })
 
