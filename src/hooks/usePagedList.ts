@@ -10,6 +10,7 @@ import type { ApiResponse, PageInfo } from '@/utils/http'
 import type { PageQuery } from '@/api/types'
 import { toast } from '@/utils/feedback'
 import { logger } from '@/utils/log'
+import { latestOnly } from '@/utils/latest'
 import { recordsOf } from '@/utils/records'
 import { REFRESH_DONE, REFRESH_FAILED } from '@/utils/messages'
 
@@ -101,16 +102,17 @@ export function usePagedList<T = any, Q extends Record<string, any> = any>(
   const loadFailed = ref(false)
 
   let seq = 0
-  /** bumped by every refresh / re-initialisation */
-  let generation = 0
+  /** dropped by every refresh / re-initialisation */
+  const generations = latestOnly()
   /** the last page appended since the list was last emptied */
   let loadedPage = 0
-  /** bumped by every pull-down refresh */
-  let refreshSeq = 0
-  const inFlight = new Map<number, { generation: number; filters: string }>()
+  /** a newer pull-down refresh owns the indicator */
+  const refreshes = latestOnly()
+  /** a load under way: the generation it was asked in and the filters it was asked with */
+  type Ticket = { generation: () => boolean; filters: string }
+  const inFlight = new Map<number, Ticket>()
 
-  const isCurrent = (r: { generation: number; filters: string }) =>
-    r.generation === generation && r.filters === filterKey(pageQuery)
+  const isCurrent = (r: Ticket) => r.generation() && r.filters === filterKey(pageQuery)
 
   function settle(id: number) {
     inFlight.delete(id)
@@ -144,7 +146,7 @@ export function usePagedList<T = any, Q extends Record<string, any> = any>(
     const id = ++seq
     const replaceRows = isRefresh && keepRows && appointPage === 0
     if (isRefresh) {
-      generation++
+      generations.drop()
       if (!replaceRows) {
         loadedPage = 0
         list.value = []
@@ -152,7 +154,7 @@ export function usePagedList<T = any, Q extends Record<string, any> = any>(
     }
     const query = requestQuery(appointPage)
     const requested = appointPage > 0 ? appointPage : num(query.page)
-    const ticket = { generation, filters: filterKey(pageQuery) }
+    const ticket: Ticket = { generation: generations.now(), filters: filterKey(pageQuery) }
     inFlight.set(id, ticket)
     listStatus.isLoading = true
     if (appointPage === 0) loadFailed.value = false
@@ -210,7 +212,7 @@ export function usePagedList<T = any, Q extends Record<string, any> = any>(
     return 'applied'
   }
 
-  function failed(id: number, ticket: { generation: number; filters: string }, appointPage: number, reason: unknown): LoadOutcome {
+  function failed(id: number, ticket: Ticket, appointPage: number, reason: unknown): LoadOutcome {
     const current = isCurrent(ticket)
     settle(id)
     if (!current) return 'stale'
@@ -233,11 +235,11 @@ export function usePagedList<T = any, Q extends Record<string, any> = any>(
   async function onRefresh(): Promise<LoadOutcome> {
     pageQuery.page = 1
     isRefreshLoading.value = true
-    const mine = ++refreshSeq
+    const current = refreshes.next()
     const outcome = await getList({ isRefresh: true, keepRows: true })
     // A newer pull-down owns the indicator now; a reload of another kind that overtook this one
     // does not, so the indicator ends here all the same.
-    if (refreshSeq === mine) {
+    if (current()) {
       stopPullDownRefresh()
       isRefreshLoading.value = false
     }
