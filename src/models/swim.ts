@@ -201,12 +201,6 @@ export function payPageUrl(page: PagePath, order: { id: unknown; payExpireTime?:
   return pageUrl(page, query, { dateTimes: ['payExpireTime'] })
 }
 
-/** The id a page query names, as a number (0 for none). */
-export function queryId(value: unknown): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : 0
-}
-
 /** Tickets of an order's `ticketData` JSON text, summed; 0 for none or for text that is no list. */
 export function ticketCountOf(ticketData: unknown): number {
   if (typeof ticketData !== 'string' || ticketData === '') return 0
