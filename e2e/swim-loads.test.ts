@@ -2,16 +2,22 @@
 // records offline on a first visit, the home's centre configuration, the class types and bands,
 // and the class of a band.
 import type { Page } from '@playwright/test'
-import { test, expect } from './support'
-import { openSwim, SWIM_ONE, top } from './swimSupport'
+import { test, expect, TOAST } from './support'
+import { communitySwitch, openSwim, SWIM_ONE, top } from './swimSupport'
 
 const RETRY = '加载失败，点击重试'
 
-async function pick(page: Page, field: string, option: string) {
-  await top(page).locator('.swim-class-field', { hasText: field }).click()
-  const picker = page.locator('.van-popup .van-picker')
-  await expect(picker.locator('.van-picker__title')).toHaveText(field)
-  await picker.locator('.van-picker-column__item', { hasText: option }).click()
+/** A field of the class purchase: a button named by its label, then what it shows */
+const field = (page: Page, label: string) => top(page).getByRole('button', { name: new RegExp(`^${label}`) })
+const counts = (page: Page) => top(page).getByTestId('user-stats')
+
+async function pick(page: Page, label: string, option: string) {
+  await field(page, label).click()
+  const picker = page.getByRole('dialog', { name: label })
+  // its title (an option may read the same)
+  await expect(picker.getByText(label, { exact: true }).and(picker.locator(':not([role="button"] *)'))).toBeVisible()
+  await picker.getByRole('button', { name: option, exact: true }).click()
+  // the picker marks its chosen row by a class alone
   await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(option)
   await picker.getByRole('button', { name: '确认' }).click()
 }
@@ -23,18 +29,18 @@ test('消费记录 opened offline on a first visit says the load failed, not tha
   await openSwim(page, svc, '/pages/service/swim/records')
   await lost
   await svc.clearFaults()
-  const retry = top(page).locator('.swim-records-scroll').getByRole('button', { name: RETRY })
+  const retry = top(page).getByTestId('refresh-scroll').getByRole('button', { name: RETRY })
   await expect(retry).toBeVisible()
-  await expect(top(page).locator('.usc-switch-text')).toHaveText('加载失败 | 重试')
-  await expect(top(page).locator('.usc-retry')).toHaveText(RETRY)
+  await expect(communitySwitch(page)).toHaveText('加载失败 | 重试')
+  await expect(counts(page).getByRole('button', { name: RETRY })).toHaveText(RETRY)
   for (const none of ['没有消费记录', '单次卡: 0', '未选择']) await expect(top(page).getByText(none)).toHaveCount(0)
 
   const listed = page.waitForResponse((r) => r.url().includes('/swimmingTicket/ticketOrder?'))
   await retry.click()
   await listed
-  await expect(top(page).locator('.usc-switch-text')).toHaveText(`${SWIM_ONE} | 切换`)
-  await expect(top(page).locator('.toi-ticket', { hasText: '游泳10次卡 户外泳池(3/10)' })).toBeVisible()
-  await expect(top(page).locator('.usc-counts')).toContainText('单次卡: 2')
+  await expect(communitySwitch(page)).toHaveText(`${SWIM_ONE} | 切换`)
+  await expect(top(page).getByTestId('ticket-line').filter({ hasText: '游泳10次卡 户外泳池(3/10)' })).toBeVisible()
+  await expect(counts(page)).toContainText('单次卡: 2')
 })
 
 test('the home whose centre configuration did not come says so in the notice, and a tap loads it', async ({ page, svc }) => {
@@ -43,17 +49,18 @@ test('the home whose centre configuration did not come says so in the notice, an
   const failed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/swimmingTicket/config/201'))
   await openSwim(page, svc, '/pages/service/swim/swim')
   expect((await failed).status()).toBe(500)
-  const notice = top(page).locator('.swim-notice-text')
+  // the notice bar: a button that reads the notice
+  const notice = top(page).getByRole('button', { name: /^购票须知：/ })
   await expect(notice).toHaveText(`购票须知：${RETRY}`)
 
   const loaded = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/swimmingTicket/config/201'))
-  await top(page).locator('.swim-notice-bar').click()
+  await notice.click()
   expect((await loaded).status()).toBe(200)
   await expect(notice).toContainText('开放时间')
-  await expect(top(page).locator('.swim-banner-name')).toHaveText('枫澜苑游泳中心')
+  await expect(top(page).getByText('枫澜苑游泳中心', { exact: true })).toBeVisible()
   // now the bar opens the notice
-  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
-  await top(page).locator('.swim-notice-bar').click()
+  await expect(page.locator(TOAST)).toHaveCount(0, { timeout: 4000 })
+  await notice.click()
   await page.waitForURL('**/pages/service/swim/swimNotice?communityId=201')
 })
 
@@ -62,28 +69,28 @@ test('class types that did not come, and a class that did not come, say so and l
   const failed = page.waitForResponse((r) => r.url().includes('/class/filter-list'))
   await openSwim(page, svc, '/pages/service/swim/swimClass')
   expect((await failed).status()).toBe(500)
-  const retry = top(page).locator('.swim-class-box').getByRole('button', { name: RETRY })
+  const retry = top(page).getByTestId('class-choice').getByRole('button', { name: RETRY })
   await expect(retry).toBeVisible()
-  await expect(top(page).locator('.swim-class-field', { hasText: '购班类型' }).locator('.swim-class-value')).toHaveText('加载失败')
+  await expect(field(page, '购班类型').getByText('加载失败', { exact: true })).toBeVisible()
 
   const filters = page.waitForResponse((r) => r.url().includes('/class/filter-list'))
   await retry.click()
   expect((await filters).status()).toBe(200)
   await expect(retry).toHaveCount(0)
   await pick(page, '购班类型', '成人零基础班')
-  await expect(top(page).locator('.swim-class-field', { hasText: '购班时段' }).locator('.swim-class-value')).toHaveText('请选择')
+  await expect(field(page, '购班时段').getByText('请选择', { exact: true })).toBeVisible()
 
   await svc.fault({ path: '/swimmingTicket/class', status: 500, body: { code: '500', message: '服务繁忙' }, times: 1 })
   const classFailed = page.waitForResponse((r) => r.url().includes('/swimmingTicket/class?'))
   await pick(page, '购班时段', '周六 09:00-10:30')
   expect((await classFailed).status()).toBe(500)
-  const confirm = top(page).locator('.buy-bar-wrap').first().locator('.buy-bar-confirm')
+  const confirm = top(page).getByRole('button', { name: '确认购买' }).first()
   await expect(retry).toBeVisible()
-  await expect(confirm).toHaveClass(/is-disabled/)
+  await expect(confirm).toHaveAttribute('aria-disabled', 'true')
 
   const classLoaded = page.waitForResponse((r) => r.url().includes('/swimmingTicket/class?'))
   await retry.click()
   expect((await classLoaded).status()).toBe(200)
-  await expect(top(page).locator('.swim-class-content')).toHaveText('10节课，蛙泳入门，教练一对四，含入场')
-  await expect(confirm).not.toHaveClass(/is-disabled/)
+  await expect(top(page).getByText('10节课，蛙泳入门，教练一对四，含入场', { exact: true })).toBeVisible()
+  await expect(confirm).toHaveAttribute('aria-disabled', 'false')
 })

@@ -6,6 +6,9 @@ import { test, expect, type Service } from './support'
 import { expectFits, VIEWPORTS } from './looks'
 import { bringToMiddle, expectRoomToRead, expectUncovered, openSwim, top } from './swimSupport'
 
+const firstOrder = (page: Page) => top(page).getByTestId('ticket-order').first()
+const buyButton = (page: Page) => top(page).getByRole('button', { name: '确认购买' })
+
 /** A local date-time of the service's zone, ahead of now, as a page query writes it. */
 const queryTime = (aheadMs: number) =>
   new Date(Date.now() + aheadMs).toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' }).replace(' ', '_')
@@ -20,9 +23,9 @@ interface Screen {
 }
 
 const payTargets = (page: Page) => [
-  top(page).locator('.pay-panel-amount'),
-  top(page).locator('.pay-panel-countdown'),
-  top(page).locator('.pay-panel-method'),
+  top(page).getByTestId('pay-amount'),
+  top(page).getByRole('timer'),
+  top(page).getByRole('region', { name: '支付方式' }),
   top(page).getByRole('button', { name: '确认支付' }),
   top(page).getByRole('button', { name: '取消支付' }),
 ]
@@ -32,22 +35,22 @@ const SCREENS: Screen[] = [
     name: 'swimming home',
     open: (page, svc) => openSwim(page, svc, '/pages/service/swim/swim'),
     // the notice is one line cut with an ellipsis when too long, by design
-    fits: (page) => [top(page).locator('.usc-stats'), ...['游泳购票', '消费记录', '待付款订单'].map((n) => top(page).locator('.swim-entry', { hasText: n }))],
+    fits: (page) => [top(page).getByTestId('user-stats'), ...['游泳购票', '消费记录', '待付款订单'].map((name) => top(page).getByRole('button', { name, exact: true }))],
   },
   {
     name: 'ticket list',
     open: (page, svc) => openSwim(page, svc, '/pages/service/swim/swimTicket'),
-    fits: (page) => [top(page).locator('.ticket-card').first(), top(page).locator('.ticket-card').last()],
+    fits: (page) => [top(page).getByTestId('ticket-card').first(), top(page).getByTestId('ticket-card').last()],
   },
   {
     name: 'ticket confirmation',
     open: async (page, svc) => {
       await openSwim(page, svc, '/pages/service/swim/swimTicket')
-      await top(page).locator('.ticket-card', { hasText: '游泳10次卡' }).click()
+      await top(page).getByTestId('ticket-card').filter({ hasText: '游泳10次卡' }).click()
       await page.waitForURL('**/pages/service/swim/ticketConfirm?ticket=*')
     },
-    fits: (page) => [top(page).locator('.tc-ticket'), top(page).locator('.tc-stepper'), top(page).locator('.buy-bar-confirm')],
-    uncovered: (page) => [top(page).locator('.tc-stepper'), top(page).locator('.buy-bar-confirm')],
+    fits: (page) => [top(page).getByTestId('ticket-summary'), top(page).getByRole('group', { name: '购买数量' }), buyButton(page)],
+    uncovered: (page) => [top(page).getByRole('group', { name: '购买数量' }), buyButton(page)],
   },
   {
     name: 'ticket pay page',
@@ -65,38 +68,38 @@ const SCREENS: Screen[] = [
     name: 'payment result',
     open: async (page, svc) => {
       await openSwim(page, svc, '/pages/service/swim/payResult?status=success&orderId=1&totalFee=280.00')
-      await expect(top(page).locator('.pay-result-title')).toHaveText('支付成功')
+      await expect(top(page).getByRole('heading', { name: '支付成功', exact: true })).toBeVisible()
     },
-    fits: (page) => [top(page).locator('.pay-result-rows'), top(page).getByRole('button', { name: '核销泳票' }), top(page).getByRole('button', { name: '返回首页' })],
+    fits: (page) => [top(page).getByTestId('result-order'), top(page).getByRole('button', { name: '核销泳票' }), top(page).getByRole('button', { name: '返回首页' })],
   },
   {
     name: 'consumption records',
     open: (page, svc) => openSwim(page, svc, '/pages/service/swim/records'),
-    fits: (page) => [top(page).getByRole('tab').first(), top(page).locator('.ticket-order-item').first().locator('.toi-head'), top(page).locator('.ticket-order-item').first().locator('.toi-ticket').first()],
-    uncovered: (page) => [top(page).locator('.ticket-order-item').first().locator('.toi-ticket').first().getByRole('button')],
+    fits: (page) => [top(page).getByRole('tab').first(), firstOrder(page).getByTestId('order-number'), firstOrder(page).getByTestId('ticket-line').first()],
+    uncovered: (page) => [firstOrder(page).getByTestId('ticket-line').first().getByRole('button')],
   },
   {
     name: 'class records',
     open: (page, svc) => openSwim(page, svc, '/pages/service/swim/classRecords'),
-    fits: (page) => [top(page).locator('.month-selector-btn'), top(page).locator('.class-order-item').first()],
-    uncovered: (page) => [top(page).locator('.class-order-item').first()],
+    fits: (page) => [top(page).getByRole('button', { name: /^\d{4}\/\d\d$/ }), top(page).getByTestId('class-order').first()],
+    uncovered: (page) => [top(page).getByTestId('class-order').first()],
   },
   {
     name: 'class purchase',
     open: (page, svc) => openSwim(page, svc, '/pages/service/swim/swimClass'),
-    fits: (page) => [top(page).locator('.swim-class-field').first(), top(page).locator('.swim-class-field').last(), top(page).locator('.buy-bar-confirm').first()],
-    uncovered: (page) => [top(page).locator('.swim-class-field').last()],
+    fits: (page) => [top(page).getByRole('button', { name: /^购班类型/ }), top(page).getByRole('button', { name: /^购班时段/ }), buyButton(page).first()],
+    uncovered: (page) => [top(page).getByRole('button', { name: /^购班时段/ })],
   },
   {
     name: 'pending orders',
     open: (page, svc) => openSwim(page, svc, '/pages/service/swim/payment/payment'),
-    fits: (page) => [top(page).locator('.pending-card').first(), top(page).locator('.pending-pay').first()],
-    uncovered: (page) => [top(page).locator('.pending-pay').first()],
+    fits: (page) => [top(page).getByTestId('pending-order').first(), top(page).getByRole('button', { name: '立即付款' }).first()],
+    uncovered: (page) => [top(page).getByRole('button', { name: '立即付款' }).first()],
   },
   {
     name: 'record detail',
     open: (page, svc) => openSwim(page, svc, '/pages/service/swim/recordDetail?orderId=1&ticketId=5001'),
-    fits: (page) => [top(page).locator('.rd-code-img'), top(page).getByRole('button', { name: '继续核销下一张' })],
+    fits: (page) => [top(page).getByRole('img', { name: '核销二维码' }), top(page).getByRole('button', { name: '继续核销下一张' })],
   },
 ]
 
@@ -118,16 +121,19 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     test('the verification popup fits, before and after the gate reads the code', async ({ page, svc }) => {
       await page.setViewportSize(viewport)
       await openSwim(page, svc, '/pages/service/swim/records')
-      const popup = page.locator('.verify-popup')
+      const popup = page.getByRole('dialog', { name: '核销二维码' })
+      const picture = popup.getByRole('img', { name: '核销二维码' })
       const code = page.waitForResponse((r) => r.url().includes('/getQrcode/5002'))
-      await top(page).locator('.toi-ticket', { hasText: '游泳单次卡 户外泳池(0/1)' }).getByRole('button').click()
+      await top(page).getByTestId('ticket-line').filter({ hasText: '游泳单次卡 户外泳池(0/1)' }).getByRole('button').click()
       const sn = (await (await code).json()).data.sn
       await expect(popup).toHaveCSS('opacity', '1')
-      await expectFits(page, popup.locator('.verify-title'), popup.locator('img.qr-code'), popup.locator('.verify-cross'))
+      // the cross at the corner: a 关闭 button without words
+      await expectFits(page, popup.getByRole('heading'), picture, popup.getByRole('button', { name: '关闭' }).filter({ hasNotText: '关闭' }))
       await svc.verify(sn)
-      await expect(popup.locator('.verify-title')).toHaveText('核销成功')
-      await expectFits(page, popup.locator('.verify-gate-left'), popup.locator('img.qr-code'), popup.locator('.verify-close'))
-      await expectUncovered(popup.locator('.verify-close'))
+      await expect(popup.getByRole('heading')).toHaveText('核销成功')
+      const close = popup.getByRole('button').filter({ hasText: '关闭' })
+      await expectFits(page, popup.getByRole('timer'), picture, close)
+      await expectUncovered(close)
     })
   })
 }

@@ -5,12 +5,24 @@
 // app is in the background, and a late code of an earlier ticket that is dropped.
 import type { Locator, Page } from '@playwright/test'
 import { ACCESS_TOKEN_KEY } from '../src/utils/storageKeys.ts'
-import { test, expect, stored } from './support'
-import { openSwim, switchCommunity, SWIM_TWO, top } from './swimSupport'
+import { test, expect, messageBox, stored, toast } from './support'
+import { communitySwitch, openSwim, switchCommunity, SWIM_TWO, top } from './swimSupport'
 
 const RECORDS = '/pages/service/swim/records'
-const popup = (page: Page) => page.locator('.verify-popup')
-const line = (page: Page, text: string) => top(page).locator('.toi-ticket', { hasText: text })
+const popup = (page: Page) => page.getByRole('dialog', { name: '核销二维码' })
+const line = (page: Page, text: string) => top(page).getByTestId('ticket-line').filter({ hasText: text })
+/** The popup's parts: its title, the code (a button that renews a lapsed one), its picture */
+const title = (page: Page) => popup(page).getByRole('heading')
+const code = (page: Page) => popup(page).getByRole('button', { name: /核销二维码|二维码已过期/ })
+const codePicture = (page: Page) => popup(page).getByRole('img', { name: '核销二维码' })
+/** The cross at the popup's corner: a 关闭 button without words */
+const cross = (page: Page) => popup(page).getByRole('button', { name: '关闭' }).filter({ hasNotText: '关闭' })
+/** The words over a lapsed code */
+const lapsed = (page: Page) => [popup(page).getByText('二维码已过期', { exact: true }), popup(page).getByText('点击刷新', { exact: true })]
+/** The alert of a multi-use ticket read at the gate */
+const alertBox = (page: Page) => messageBox(page, '提示')
+/** The status card's counts of tickets left */
+const counts = (page: Page) => top(page).getByText(/单次卡:/)
 
 async function pendingCount(page: Page): Promise<number> {
   const tab = top(page).getByRole('tab').first()
@@ -25,7 +37,7 @@ async function openCode(page: Page, ticketLine: string, logId: number): Promise<
   const code = page.waitForResponse((r) => r.url().endsWith(`/swimmingTicket/ticketOrder/getQrcode/${logId}`))
   await line(page, ticketLine).getByRole('button').click()
   const reply = await (await code).json()
-  await expect(popup(page).locator('img.qr-code')).toBeVisible()
+  await expect(codePicture(page)).toBeVisible()
   return reply.data.sn
 }
 
@@ -34,11 +46,12 @@ const shanghaiTime = (ms: number) => new Date(ms).toLocaleString('sv-SE', { time
 
 /** Taps the option next to the chosen one, towards the wanted one, until the wanted one is chosen. */
 async function pickInColumn(column: Locator, wanted: string) {
-  const items = column.locator('.van-picker-column__item')
+  const items = column.getByRole('button')
   const texts = (await items.allTextContents()).map((t) => t.trim())
   const target = texts.indexOf(wanted)
   expect(target).toBeGreaterThanOrEqual(0)
   for (;;) {
+    // the picker marks its chosen row by a class alone
     const selected = (await column.locator('.van-picker-column__item--selected').textContent())?.trim() ?? ''
     const at = texts.indexOf(selected)
     if (at === target) return
@@ -58,30 +71,33 @@ test('a single ticket read at the gate turns verified, with the time its code ke
   await openSwim(page, svc, RECORDS)
   await expect(line(page, '游泳单次卡 户外泳池(0/1)')).toBeVisible()
   const before = await pendingCount(page)
-  await expect(top(page).locator('.usc-counts')).toContainText('单次卡: 2')
+  await expect(counts(page)).toContainText('单次卡: 2')
 
   const sn = await openCode(page, '游泳单次卡 户外泳池(0/1)', 5002)
-  await expect(popup(page).locator('.verify-title')).toHaveText('正在核销：游泳单次卡(户外泳池)* 1')
+  await expect(title(page)).toHaveText('正在核销：游泳单次卡(户外泳池)* 1')
   // the picture is the one the service draws for that code's serial, as the gate reads it
-  const picture = popup(page).locator('img.qr-code')
+  const picture = codePicture(page)
   await expect(picture).toHaveAttribute('src', new RegExp(`/api/admin/app/venue/get-qrcode-by-sn\\?sn=${sn}$`))
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
   await svc.verify(sn)
 
-  await expect(popup(page).locator('.verify-title')).toHaveText('核销成功')
-  await expect(popup(page).locator('.verify-gate-time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-  const left = popup(page).locator('.verify-gate-left')
+  await expect(title(page)).toHaveText('核销成功')
+  // under 二维码进出过期时间, the time the code keeps opening the gates
+  await expect(popup(page).getByText('二维码进出过期时间', { exact: true })).toBeVisible()
+  await expect(popup(page).getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible()
+  const left = popup(page).getByRole('timer')
   await expect(left).toHaveText(/^剩余 [34]时\d+分\d+秒$/)
   const first = await left.textContent()
   // it counts down each second
   await expect(left).not.toHaveText(first ?? '')
-  await expect(popup(page).locator('.verify-mask')).toHaveCount(0)
+  for (const words of lapsed(page)) await expect(words).toHaveCount(0)
 
-  await popup(page).locator('.verify-close').click()
+  // the 关闭 under the code, in words
+  await popup(page).getByRole('button').filter({ hasText: '关闭' }).click()
   await expect(popup(page)).toBeHidden()
   await expect(line(page, '游泳单次卡 户外泳池(1/1)').getByRole('button')).toHaveText('已核销')
   await expect(top(page).getByRole('tab').first()).toHaveText(` 待核销(${before - 1}) `)
-  await expect(top(page).locator('.usc-counts')).toContainText('单次卡: 1')
+  await expect(counts(page)).toContainText('单次卡: 1')
 })
 
 test('a multi-use ticket read at the gate gives the success alert; closing it reloads the order', async ({ page, svc }) => {
@@ -90,10 +106,10 @@ test('a multi-use ticket read at the gate gives the success alert; closing it re
   const before = await pendingCount(page)
 
   const sn = await openCode(page, '游泳10次卡 户外泳池(3/10)', 5001)
-  await expect(popup(page).locator('.verify-title')).toHaveText('正在核销：游泳10次卡(户外泳池)* 1')
+  await expect(title(page)).toHaveText('正在核销：游泳10次卡(户外泳池)* 1')
   await svc.verify(sn)
 
-  const alert = page.locator('.van-dialog')
+  const alert = alertBox(page)
   await expect(alert).toContainText('提示')
   await expect(alert).toContainText('核销成功')
   const reload = page.waitForRequest((r) => r.url().includes('/swimmingTicket/ticketOrder?') && new URL(r.url()).searchParams.get('page') === '1')
@@ -117,29 +133,27 @@ test('a code left open past its expiry shows "二维码已过期" and a tap brin
     body: { code: '0000', message: '', data: { sn: issued.json.data.sn, expireTime: shanghaiTime(Date.now() + 3000) } },
   })
   await openCode(page, '游泳10次卡 户外泳池(3/10)', 5001)
-  const shown = await popup(page).locator('img.qr-code').getAttribute('src')
-  await expect(popup(page).locator('.verify-mask')).toHaveCount(0)
+  const shown = await codePicture(page).getAttribute('src')
+  for (const words of lapsed(page)) await expect(words).toHaveCount(0)
   // a tap on a code that still counts asks for nothing
   let asked = 0
   page.on('request', (r) => {
     if (r.url().endsWith('/getQrcode/5001')) asked++
   })
-  await popup(page).locator('.verify-code').click()
+  await code(page).click()
 
-  const mask = popup(page).locator('.verify-mask')
-  await expect(mask).toContainText('二维码已过期')
-  await expect(mask).toContainText('点击刷新')
+  for (const words of lapsed(page)) await expect(words).toBeVisible()
   expect(asked).toBe(0)
 
   const renewed = page.waitForResponse((r) => r.url().endsWith('/swimmingTicket/ticketOrder/getQrcode/5001'))
-  await popup(page).locator('.verify-code').click()
+  await code(page).click()
   const fresh = (await (await renewed).json()).data.sn
-  await expect(mask).toHaveCount(0)
-  await expect(popup(page).locator('img.qr-code')).not.toHaveAttribute('src', shown ?? '')
+  for (const words of lapsed(page)) await expect(words).toHaveCount(0)
+  await expect(codePicture(page)).not.toHaveAttribute('src', shown ?? '')
 
   // the fresh code is the one the gate takes
   await svc.verify(fresh)
-  await expect(page.locator('.van-dialog')).toContainText('核销成功')
+  await expect(alertBox(page)).toContainText('核销成功')
 })
 
 test('the poll rests while the app is in the background, asks at once when it is back, and stops on close', async ({ page, svc }) => {
@@ -162,7 +176,7 @@ test('the poll rests while the app is in the background, asks at once when it is
   await setVisibility(page, 'visible')
   await expect.poll(() => lookUps.length).toBe(3)
 
-  await popup(page).locator('.verify-cross').click()
+  await cross(page).click()
   await expect(popup(page)).toBeHidden()
   await page.clock.fastForward(10_000)
   await page.clock.fastForward(10_000)
@@ -175,17 +189,17 @@ test('a late code of the ticket shown before is dropped', async ({ page, svc }) 
   await svc.fault({ path: '/swimmingTicket/ticketOrder/getQrcode/5001', delayMs: 1500, times: 1 })
   const late = page.waitForResponse((r) => r.url().endsWith('/swimmingTicket/ticketOrder/getQrcode/5001'))
   await line(page, '游泳10次卡 户外泳池(3/10)').getByRole('button').click()
-  await expect(popup(page).locator('.verify-code-wait')).toHaveText('加载中...')
-  await popup(page).locator('.verify-cross').click()
+  await expect(code(page).getByText('加载中...', { exact: true })).toBeVisible()
+  await cross(page).click()
   await expect(popup(page)).toBeHidden()
 
   await openCode(page, '游泳单次卡 户外泳池(0/1)', 5002)
-  await expect(popup(page).locator('.verify-title')).toHaveText('正在核销：游泳单次卡(户外泳池)* 1')
-  const shown = await popup(page).locator('img.qr-code').getAttribute('src')
+  await expect(title(page)).toHaveText('正在核销：游泳单次卡(户外泳池)* 1')
+  const shown = await codePicture(page).getAttribute('src')
   await late
   // the earlier ticket's code arrived: the popup keeps the code of the ticket it shows
-  await expect(popup(page).locator('.verify-title')).toHaveText('正在核销：游泳单次卡(户外泳池)* 1')
-  await expect(popup(page).locator('img.qr-code')).toHaveAttribute('src', shown ?? '')
+  await expect(title(page)).toHaveText('正在核销：游泳单次卡(户外泳池)* 1')
+  await expect(codePicture(page)).toHaveAttribute('src', shown ?? '')
 })
 
 test('months and tabs of the records; a community switch reloads the list once', async ({ page, svc }) => {
@@ -204,17 +218,19 @@ test('months and tabs of the records; a community switch reloads the list once',
   expect(queries.at(-1)?.get('logStatus')).toBe('2')
 
   // February of a leap year
-  await top(page).locator('.month-selector-btn').click()
-  const picker = page.locator('.van-popup .van-picker')
+  const month = top(page).getByRole('button', { name: /^\d{4}\/\d\d$/ })
+  await month.click()
+  const picker = page.getByRole('dialog', { name: '选择月份' })
   await expect(picker).toBeVisible()
-  await pickInColumn(picker.locator('.van-picker-column').nth(0), '2024')
-  await pickInColumn(picker.locator('.van-picker-column').nth(1), '02')
+  // a column is a list (ul) of its options
+  await pickInColumn(picker.locator('ul').nth(0), '2024')
+  await pickInColumn(picker.locator('ul').nth(1), '02')
   const feb = page.waitForRequest((r) => r.url().includes('/swimmingTicket/ticketOrder?') && r.url().includes('2024-02'))
   await picker.getByRole('button', { name: '确认' }).click()
   const params = new URL((await feb).url()).searchParams
   expect(params.get('createTimeStart')).toBe('2024-02-01 00:00:00')
   expect(params.get('createTimeEnd')).toBe('2024-02-29 23:59:59')
-  await expect(top(page).locator('.month-selector-text')).toHaveText('2024/02')
+  await expect(month).toHaveText('2024/02')
   await expect(top(page).getByText('没有核销记录')).toBeVisible()
   await top(page).getByRole('tab').first().click()
   await expect(top(page).getByText('没有消费记录')).toBeVisible()
@@ -229,30 +245,34 @@ test('months and tabs of the records; a community switch reloads the list once',
 test('the record detail shows a ticket by its own serial and moves on to the next ticket with uses left', async ({ page, svc }) => {
   // the home's card chooses the community first; the choice is kept for the next start
   await openSwim(page, svc, '/pages/service/swim/swim')
-  await expect(top(page).locator('.usc-switch-text')).toContainText('一期')
+  await expect(communitySwitch(page)).toContainText('一期')
   await page.goto('/pages/service/swim/recordDetail?orderId=1&ticketId=5001')
   await page.waitForURL('**/pages/service/swim/recordDetail?orderId=1&ticketId=5001')
 
-  await expect(top(page).locator('.rd-ticket-title')).toHaveText('游泳10次卡 (成人票)')
-  await expect(top(page).locator('.rd-ticket-expire')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d过期$/)
-  await expect(top(page).locator('.rd-code-sn')).toHaveText('核销码：TK000001001')
-  const picture = top(page).locator('.rd-code-img')
+  // a row of the order: its label, then its value
+  const row = (label: string) => top(page).getByText(new RegExp(`^${label}.+`))
+  const serial = top(page).getByText(/核销码：/)
+  await expect(top(page).getByText('游泳10次卡 (成人票)', { exact: true })).toBeVisible()
+  await expect(top(page).getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d过期$/)).toBeVisible()
+  await expect(serial).toHaveText('核销码：TK000001001')
+  const picture = top(page).getByRole('img', { name: '核销二维码' })
   await expect(picture).toHaveAttribute('src', /\/api\/admin\/app\/venue\/get-qrcode-by-sn\?sn=TK000001001$/)
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
-  await expect(top(page).locator('.rd-row', { hasText: '剩余/购买' })).toContainText('7/10')
-  await expect(top(page).locator('.rd-row', { hasText: '购买类型' })).toContainText('游泳10次卡(户外泳池)-游泳10次卡')
-  await expect(top(page).locator('.rd-row', { hasText: '预约人员' })).toContainText('-138****0001')
-  await expect(top(page).locator('.rd-row', { hasText: '支付金额' })).toContainText('¥280.00')
+  await expect(row('剩余/购买')).toContainText('7/10')
+  await expect(row('购买类型')).toContainText('游泳10次卡(户外泳池)-游泳10次卡')
+  await expect(row('预约人员')).toContainText('-138****0001')
+  await expect(row('支付金额')).toContainText('¥280.00')
   // uses left over every month: 7 + 1 of this order, 1 of last month's
-  await expect(top(page).locator('.rd-filter').first()).toHaveText(/游泳购票 \*9/)
+  await expect(top(page).getByRole('button', { name: /游泳购票/ })).toHaveText(/游泳购票 \*9/)
 
   await top(page).getByRole('button', { name: '继续核销下一张' }).click()
-  await expect(top(page).locator('.rd-code-sn')).toHaveText('核销码：TK000001002')
-  await expect(top(page).locator('.rd-ticket-title')).toHaveText('游泳单次卡 (成人票)')
-  await expect(top(page).locator('.rd-row', { hasText: '剩余/购买' })).toContainText('1/1')
+  await expect(serial).toHaveText('核销码：TK000001002')
+  await expect(top(page).getByText('游泳单次卡 (成人票)', { exact: true })).toBeVisible()
+  await expect(top(page).getByText('游泳10次卡 (成人票)', { exact: true })).toHaveCount(0)
+  await expect(row('剩余/购买')).toContainText('1/1')
   await top(page).getByRole('button', { name: '继续核销下一张' }).click()
-  await expect(page.locator('.app-toast')).toHaveText('没有更多待核销的票')
-  await expect(top(page).locator('.rd-code-sn')).toHaveText('核销码：TK000001002')
+  await expect(toast(page)).toHaveText('没有更多待核销的票')
+  await expect(serial).toHaveText('核销码：TK000001002')
 })
 
 test('records that cannot be loaded say so and load on a tap', async ({ page, svc }) => {
@@ -272,15 +292,15 @@ test('a code picture that does not load says so, and a tap brings a new code wit
   const broken = page.waitForResponse((r) => r.url().includes('/venue/get-qrcode-by-sn'), { timeout: 10_000 })
   await line(page, '游泳10次卡 户外泳池(3/10)').getByRole('button').click()
   expect((await broken).status()).toBe(500)
-  await expect(popup(page).locator('.verify-code-wait')).toHaveText('二维码加载失败，点击重试')
+  await expect(code(page).getByText('二维码加载失败，点击重试', { exact: true })).toBeVisible()
   await expect(popup(page).locator('img')).toHaveCount(0)
 
   const renewed = page.waitForResponse((r) => r.url().endsWith('/swimmingTicket/ticketOrder/getQrcode/5001'))
-  await popup(page).locator('.verify-code').click()
+  await code(page).click()
   const fresh = (await (await renewed).json()).data.sn
-  const picture = popup(page).locator('img.qr-code')
+  const picture = codePicture(page)
   await expect(picture).toHaveAttribute('src', new RegExp(`sn=${fresh}$`))
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
   await svc.verify(fresh)
-  await expect(page.locator('.van-dialog')).toContainText('核销成功')
+  await expect(alertBox(page)).toContainText('核销成功')
 })

@@ -34,8 +34,8 @@ export function launches(page: Page): Promise<Array<{ id: string; path: string; 
   return page.evaluate(() => (window as { __ESTATE_MINI_PROGRAM_LAUNCHES__?: any[] }).__ESTATE_MINI_PROGRAM_LAUNCHES__ ?? [])
 }
 
-/** The status card's button that reads the chosen swimming centre and changes it. */
-export const communitySwitch = (page: Page) => top(page).getByRole('button', { name: /\| 切换$/ })
+/** The status card's button that reads the chosen swimming centre and changes it (or tries again). */
+export const communitySwitch = (page: Page) => top(page).getByTestId('community-switch')
 
 /** Chooses a swimming community in the status card's sheet. */
 export async function switchCommunity(page: Page, name: string): Promise<void> {
