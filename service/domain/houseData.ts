@@ -1,5 +1,6 @@
 // The house-side state slices (communities, decoration catalogue, orders) and the lookups that
 // several group files share. Every lookup for a resident answers only that resident's records.
+import type { House, HouseInfo } from '../../src/api/types.ts'
 import type { Estate } from '../core/context.ts'
 import { notFound } from '../core/envelope.ts'
 import { seedCommunity, type CommunitySlice, type HouseUnit } from '../seed/community.ts'
@@ -41,7 +42,7 @@ export function houseLabel(data: HouseData, unit: HouseUnit): string {
 }
 
 /** A house as the house pages read it. */
-export function houseView(data: HouseData, unit: HouseUnit) {
+export function houseView(data: HouseData, unit: HouseUnit): HouseInfo & Pick<House, 'id' | 'communityId'> {
   return {
     id: unit.id,
     communityId: unit.communityId,
@@ -93,7 +94,7 @@ function handoverProgress(data: HouseData, orderId: number | null) {
 }
 
 /** The resident's houses, in the order they were bound. */
-export function residentHouses(data: HouseData, residentId: number) {
+export function residentHouses(data: HouseData, residentId: number): House[] {
   return data
     .community()
     .ownerships.filter((o) => o.residentId === residentId)

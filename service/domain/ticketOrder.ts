@@ -1,6 +1,7 @@
 // Swimming ticket orders: what an order may hold and costs, when a VIP card pays it at once,
 // how long it waits for payment, and how the records list and count them. Records and the clock
 // come in as arguments; nothing here reads the state.
+import type { TicketStatistics } from '../../src/api/types.ts'
 import { toFen, toYuan } from '../core/money.ts'
 import {
   PENDING,
@@ -117,7 +118,7 @@ export function matchesUseState(order: TicketOrderRecord, state: number | undefi
 }
 
 /** How many usable tickets of each kind the paid orders hold: uses left and not expired. */
-export function usableTicketCounts(orders: readonly TicketOrderRecord[], now: number) {
+export function usableTicketCounts(orders: readonly TicketOrderRecord[], now: number): TicketStatistics {
   const counts: Record<number, number> = { [SINGLE]: 0, [TEN]: 0, [THIRTY]: 0 }
   for (const order of orders) {
     if (order.status !== TICKET_PAID) continue

@@ -1,21 +1,22 @@
 // Group `class`: a swimming centre's classes, and the class types and time bands to filter them by.
 import type { FastifyInstance } from 'fastify'
-import { notFound, ok } from '../core/envelope.ts'
+import type { SwimClass, SwimClassFilterQuery, SwimClassFilters, SwimClassListQuery } from '../../src/api/types.ts'
+import { objectSchema } from '../core/contract.ts'
+import { notFound, ok, type Envelope } from '../core/envelope.ts'
 import { idField, swimCentreField } from '../core/validation.ts'
 import { swimData } from '../domain/swimData.ts'
 
 export default async function classRoutes(app: FastifyInstance): Promise<void> {
   const { swim } = swimData(app.estate)
 
-  app.get<{ Querystring: { communityId: number; classType?: number } }>(
+  app.get<{ Querystring: SwimClassFilterQuery; Reply: Envelope<SwimClassFilters> }>(
     '/swimmingTicket/class/filter-list',
     {
       schema: {
-        querystring: {
-          type: 'object',
+        querystring: objectSchema<SwimClassFilterQuery>({
           required: ['communityId'],
           properties: { communityId: swimCentreField, classType: idField('泳班类型') },
-        },
+        }),
       },
     },
     async (request) => {
@@ -27,19 +28,18 @@ export default async function classRoutes(app: FastifyInstance): Promise<void> {
         if (!type) throw notFound('泳班类型')
         times = times.filter((t) => type.times.includes(t.id))
       }
-      return ok({ classType: types.map((t) => ({ id: t.id, name: t.name })), classTime: times.map((t) => ({ id: t.id, name: t.name })) })
+      return ok<SwimClassFilters>({ classType: types.map((t) => ({ id: t.id, name: t.name })), classTime: times.map((t) => ({ id: t.id, name: t.name })) })
     },
   )
 
-  app.get<{ Querystring: { communityId: number; classType?: number; classTime?: number } }>(
+  app.get<{ Querystring: SwimClassListQuery; Reply: Envelope<SwimClass[]> }>(
     '/swimmingTicket/class',
     {
       schema: {
-        querystring: {
-          type: 'object',
+        querystring: objectSchema<SwimClassListQuery>({
           required: ['communityId'],
           properties: { communityId: swimCentreField, classType: idField('泳班类型'), classTime: idField('泳班时段') },
-        },
+        }),
       },
     },
     async (request) => {
@@ -52,7 +52,7 @@ export default async function classRoutes(app: FastifyInstance): Promise<void> {
           (!classTime || c.classTime === classTime),
       )
       return ok(
-        rows.map((c) => ({
+        rows.map((c): SwimClass => ({
           id: c.id,
           communityId: c.communityId,
           classType: c.classType,

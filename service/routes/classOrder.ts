@@ -1,8 +1,10 @@
 // Group `classOrder`: enrolling in a swimming class, paying for it, and the resident's class orders.
 import type { FastifyInstance } from 'fastify'
-import { notFound, ok, pageOf, ServiceError } from '../core/envelope.ts'
+import type { ClassOrder, ClassOrderBody, ClassOrderListQuery, OrderPayBody, PayReply } from '../../src/api/types.ts'
+import { objectSchema, pageQuerySchema, type Loose } from '../core/contract.ts'
+import { notFound, ok, pageOf, ServiceError, type Envelope, type PageInfo } from '../core/envelope.ts'
 import { formatDateTimeOrBlank } from '../core/time.ts'
-import { createTimeRange, createTimeWindow, idField, idParams, orderIdBody, pageQuery } from '../core/validation.ts'
+import { createTimeRange, createTimeWindow, idField, idParams, orderIdBody } from '../core/validation.ts'
 import { classPayRefusal, classSettleRefusal, enrolRefusal, newClassOrder, paidClassOrder } from '../domain/classOrder.ts'
 import { swimData } from '../domain/swimData.ts'
 import { CLASS_PAID, CLASS_UNPAID, type ClassOrderRecord } from '../seed/swim.ts'
@@ -12,7 +14,7 @@ export default async function classOrderRoutes(app: FastifyInstance): Promise<vo
   const estate = app.estate
   const { swim, pendingClasses, checkUnpaidLimit, ownClassOrder } = swimData(estate)
 
-  function classOrderView(o: ClassOrderRecord) {
+  function classOrderView(o: ClassOrderRecord): ClassOrder {
     const c = swim().classes.find((x) => x.id === o.classId)
     return {
       id: o.id,
@@ -49,15 +51,14 @@ export default async function classOrderRoutes(app: FastifyInstance): Promise<vo
     return order && { id: order.id, amountYuan: order.totalFee, paid: order.status === CLASS_PAID }
   })
 
-  app.post<{ Body: { classId: number } }>(
+  app.post<{ Body: ClassOrderBody; Reply: Envelope<ClassOrder> }>(
     '/swimmingTicket/classOrder/create',
     {
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<ClassOrderBody>({
           required: ['classId'],
           properties: { classId: { type: 'integer', minimum: 1, errorText: '泳班不存在', requiredText: '请选择泳班' } },
-        },
+        }),
       },
     },
     async (request) => {
@@ -73,20 +74,20 @@ export default async function classOrderRoutes(app: FastifyInstance): Promise<vo
     },
   )
 
-  app.post<{ Body: { id: number } }>(
+  app.post<{ Body: OrderPayBody; Reply: Envelope<PayReply> }>(
     '/swimmingTicket/classOrder/pay',
     { schema: { body: orderIdBody } },
     async (request) => {
       const order = ownClassOrder(request.owner.id, request.body.id)
       const refusal = classPayRefusal(order, estate.now())
       if (refusal) throw new ServiceError(refusal)
-      return ok({ id: order.id, payData: cashierRequest(estate, order.sn, order.totalFee) })
+      return ok<PayReply>({ id: order.id, payData: cashierRequest(estate, order.sn, order.totalFee) })
     },
   )
 
-  app.get<{ Querystring: { page?: number; limit?: number; communityId?: number; createTimeStart?: string; createTimeEnd?: string } }>(
+  app.get<{ Querystring: Loose<ClassOrderListQuery>; Reply: Envelope<PageInfo<ClassOrder>> }>(
     '/swimmingTicket/classOrder',
-    { schema: { querystring: pageQuery({ communityId: idField('游泳中心'), ...createTimeRange }) } },
+    { schema: { querystring: pageQuerySchema<ClassOrderListQuery>({ communityId: idField('游泳中心'), ...createTimeRange }) } },
     async (request) => {
       const { communityId } = request.query
       const [from, to] = createTimeWindow(request.query)
@@ -103,7 +104,7 @@ export default async function classOrderRoutes(app: FastifyInstance): Promise<vo
     },
   )
 
-  app.get<{ Params: { id: number } }>('/swimmingTicket/classOrder/:id', { schema: { params: idParams('订单') } }, async (request) =>
+  app.get<{ Params: { id: number }; Reply: Envelope<ClassOrder> }>('/swimmingTicket/classOrder/:id', { schema: { params: idParams('订单') } }, async (request) =>
     ok(classOrderView(ownClassOrder(request.owner.id, request.params.id))),
   )
 }

@@ -1,11 +1,12 @@
 // Group `app`: the latest version of the Android app and its package.
 import type { FastifyInstance } from 'fastify'
-import { ok, ServiceError } from '../core/envelope.ts'
-import { pageQuery } from '../core/validation.ts'
+import type { AppVersion, AppVersionQuery } from '../../src/api/types.ts'
+import { pageQuerySchema } from '../core/contract.ts'
+import { ok, ServiceError, type Envelope } from '../core/envelope.ts'
 
 const ANDROID_APP_TYPE = 2
 
-const LATEST_ANDROID = {
+const LATEST_ANDROID: AppVersion = {
   id: 12,
   appType: ANDROID_APP_TYPE,
   version: 'v1.2.0',
@@ -16,15 +17,15 @@ const LATEST_ANDROID = {
 }
 
 export default async function commonRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { appType?: number; page?: number; limit?: number } }>(
+  app.get<{ Querystring: Partial<AppVersionQuery>; Reply: Envelope<AppVersion> }>(
     '/common/android_app',
     {
       config: { public: true },
-      schema: { querystring: pageQuery({ appType: { type: 'integer', enum: [1, 2], title: '应用类型' } }) },
+      schema: { querystring: pageQuerySchema<AppVersionQuery>({ appType: { type: 'integer', enum: [1, 2], title: '应用类型' } }) },
     },
     async (request) => {
       if ((request.query.appType ?? ANDROID_APP_TYPE) !== ANDROID_APP_TYPE) throw new ServiceError('暂无该平台的版本信息')
-      return ok({ ...LATEST_ANDROID })
+      return ok<AppVersion>({ ...LATEST_ANDROID })
     },
   )
 }

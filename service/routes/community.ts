@@ -1,7 +1,18 @@
 // Group `community`: communities, buildings and houses of the estate (for binding a house),
 // and the resident's own house by id.
 import type { FastifyInstance } from 'fastify'
-import { notFound, ok } from '../core/envelope.ts'
+import type {
+  Building,
+  BuildingArea,
+  BuildingAreaQuery,
+  BuildingHouse,
+  BuildingHousesQuery,
+  BuildingsQuery,
+  Community,
+  HouseInfo,
+} from '../../src/api/types.ts'
+import { objectSchema } from '../core/contract.ts'
+import { notFound, ok, type Envelope } from '../core/envelope.ts'
 import { idParams } from '../core/validation.ts'
 import { houseData, houseView, requireOwnedUnit } from '../domain/houseData.ts'
 
@@ -22,31 +33,32 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
     return building
   }
 
-  app.get('/community', async () => ok(data.community().communities.map(({ id, name, address }) => ({ id, name, address }))))
+  app.get<{ Reply: Envelope<Community[]> }>('/community', async () =>
+    ok(data.community().communities.map(({ id, name, address }): Community => ({ id, name, address }))),
+  )
 
-  app.get<{ Querystring: { communityId: number } }>(
+  app.get<{ Querystring: BuildingsQuery; Reply: Envelope<Building[]> }>(
     '/community_building',
-    { schema: { querystring: { type: 'object', required: ['communityId'], properties: { communityId: communityIdField } } } },
+    { schema: { querystring: objectSchema<BuildingsQuery>({ required: ['communityId'], properties: { communityId: communityIdField } }) } },
     async (request) => {
       const community = requireCommunity(request.query.communityId)
       return ok(
         data
           .community()
           .buildings.filter((b) => b.communityId === community.id)
-          .map((b) => ({ id: b.id, communityId: b.communityId, name: b.name, floorNumber: b.floorNumber })),
+          .map((b): Building => ({ id: b.id, communityId: b.communityId, name: b.name, floorNumber: b.floorNumber })),
       )
     },
   )
 
-  app.get<{ Querystring: { communityId: number; buildingId: number } }>(
+  app.get<{ Querystring: BuildingHousesQuery; Reply: Envelope<BuildingHouse[]> }>(
     '/house',
     {
       schema: {
-        querystring: {
-          type: 'object',
+        querystring: objectSchema<BuildingHousesQuery>({
           required: ['communityId', 'buildingId'],
           properties: { communityId: communityIdField, buildingId: buildingIdField },
-        },
+        }),
       },
     },
     async (request) => {
@@ -56,27 +68,26 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
         data
           .community()
           .houses.filter((h) => h.buildingId === building.id)
-          .map((h) => ({ id: h.id, name: h.name, floorNumber: h.floorNumber, buildingArea: h.buildingArea, houseType: h.houseType })),
+          .map((h): BuildingHouse => ({ id: h.id, name: h.name, floorNumber: h.floorNumber, buildingArea: h.buildingArea, houseType: h.houseType })),
       )
     },
   )
 
-  app.get<{ Querystring: { communityId: number; buildingId?: number } }>(
+  app.get<{ Querystring: BuildingAreaQuery; Reply: Envelope<BuildingArea[]> }>(
     '/house/building_area',
     {
       schema: {
-        querystring: {
-          type: 'object',
+        querystring: objectSchema<BuildingAreaQuery>({
           required: ['communityId'],
           properties: { communityId: communityIdField, buildingId: buildingIdField },
-        },
+        }),
       },
     },
     async (request) => {
       const { communityId, buildingId } = request.query
       requireCommunity(communityId)
       if (buildingId !== undefined) requireBuilding(communityId, buildingId)
-      const areas = new Map<number, { buildingArea: number; houseType: string; count: number }>()
+      const areas = new Map<number, BuildingArea>()
       for (const h of data.community().houses) {
         if (h.communityId !== communityId || (buildingId !== undefined && h.buildingId !== buildingId)) continue
         const entry = areas.get(h.buildingArea) ?? { buildingArea: h.buildingArea, houseType: h.houseType, count: 0 }
@@ -87,7 +98,7 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
     },
   )
 
-  app.get<{ Params: { id: number } }>('/house/:id', { schema: { params: idParams('房屋') } }, async (request) =>
+  app.get<{ Params: { id: number }; Reply: Envelope<HouseInfo> }>('/house/:id', { schema: { params: idParams('房屋') } }, async (request) =>
     ok(houseView(data, requireOwnedUnit(data, request.owner.id, request.params.id))),
   )
 }

@@ -1,16 +1,30 @@
 // Group `deco`: the decoration catalogue for a house, and the resident's cart.
 import type { FastifyInstance } from 'fastify'
-import { notFound, ok, pageOf, ServiceError } from '../core/envelope.ts'
+import type {
+  CartAddBody,
+  CartLine,
+  CartNumBody,
+  CartQuery,
+  CartTotal,
+  DecoCategoriesQuery,
+  DecoCategory,
+  DecoItemDetail,
+  DecoItemQuery,
+  DecoItemsQuery,
+  DecoItemSummary,
+  DecoPackagesQuery,
+  DecoRecommendsQuery,
+  HouseQuery,
+  NamedEntry,
+} from '../../src/api/types.ts'
+import { objectSchema, pageQuerySchema, type Loose } from '../core/contract.ts'
+import { notFound, ok, pageOf, ServiceError, type Envelope, type PageInfo } from '../core/envelope.ts'
 import type { HouseUnit } from '../seed/community.ts'
 import { PRODUCT_PACKAGE, type DecoItem } from '../seed/deco.ts'
-import { idField, idParams, pageQuery } from '../core/validation.ts'
+import { idField, idParams } from '../core/validation.ts'
 import { houseData, requireOwnedUnit } from '../domain/houseData.ts'
 
 const houseIdField = idField('房屋')
-
-interface HouseQuery {
-  houseId?: number
-}
 
 export default async function decoRoutes(app: FastifyInstance): Promise<void> {
   const estate = app.estate
@@ -24,7 +38,7 @@ export default async function decoRoutes(app: FastifyInstance): Promise<void> {
   const fits = (item: DecoItem, unit: HouseUnit | undefined) =>
     !unit || item.productType !== PRODUCT_PACKAGE || !item.houseType || item.houseType === unit.houseType
 
-  const summary = (item: DecoItem, unit: HouseUnit | undefined) => ({
+  const summary = (item: DecoItem, unit: HouseUnit | undefined): DecoItemSummary => ({
     id: item.id,
     cateId: item.cateId,
     imgUrl: item.images[0] ?? '',
@@ -35,7 +49,7 @@ export default async function decoRoutes(app: FastifyInstance): Promise<void> {
     ...(item.perArea ? { houseArea: unit ? unit.buildingArea : null } : {}),
   })
 
-  const detail = (item: DecoItem, unit: HouseUnit | undefined) => ({
+  const detail = (item: DecoItem, unit: HouseUnit | undefined): DecoItemDetail => ({
     id: item.id,
     cateId: item.cateId,
     images: [...item.images],
@@ -57,22 +71,30 @@ export default async function decoRoutes(app: FastifyInstance): Promise<void> {
     ...(item.perArea ? { houseArea: unit ? unit.buildingArea : null } : {}),
   })
 
-  const listQuery = (filters: Record<string, object> = {}) => ({ querystring: pageQuery({ houseId: houseIdField, ...filters }) })
+  const houseQuery = objectSchema<HouseQuery>({ properties: { houseId: houseIdField } })
 
-  app.get<{ Querystring: HouseQuery }>(
+  app.get<{ Querystring: DecoCategoriesQuery; Reply: Envelope<DecoCategory[]> }>(
     '/decoration_cate',
-    { schema: { querystring: { type: 'object', properties: { houseId: houseIdField } } } },
+    { schema: { querystring: houseQuery } },
     async (request) => {
       houseOf(request.owner.id, request.query)
       return ok(
-        [...data.deco().categories].sort((a, b) => a.sort - b.sort).map(({ id, name }) => ({ id, name })),
+        [...data.deco().categories].sort((a, b) => a.sort - b.sort).map(({ id, name }): DecoCategory => ({ id, name })),
       )
     },
   )
 
-  app.get<{ Querystring: HouseQuery & { page?: number; limit?: number; cateId?: number; keyword?: string } }>(
+  app.get<{ Querystring: Loose<DecoItemsQuery>; Reply: Envelope<PageInfo<DecoItemSummary>> }>(
     '/decoration_item',
-    { schema: listQuery({ cateId: idField('分类'), keyword: { type: 'string', maxLength: 50, title: '关键词' } }) },
+    {
+      schema: {
+        querystring: pageQuerySchema<DecoItemsQuery>({
+          houseId: houseIdField,
+          cateId: idField('分类'),
+          keyword: { type: 'string', maxLength: 50, title: '关键词' },
+        }),
+      },
+    },
     async (request) => {
       const unit = houseOf(request.owner.id, request.query)
       const { cateId } = request.query
@@ -87,9 +109,9 @@ export default async function decoRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Querystring: HouseQuery & { page?: number; limit?: number } }>(
+  app.get<{ Querystring: Loose<DecoRecommendsQuery>; Reply: Envelope<PageInfo<DecoItemSummary>> }>(
     '/decoration_item/recommend',
-    { schema: listQuery() },
+    { schema: { querystring: pageQuerySchema<DecoRecommendsQuery>({ houseId: houseIdField }) } },
     async (request) => {
       const unit = houseOf(request.owner.id, request.query)
       const rows = data.deco().items.filter((i) => i.recommended && fits(i, unit)).map((i) => summary(i, unit))
@@ -97,9 +119,9 @@ export default async function decoRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Params: { id: number }; Querystring: HouseQuery }>(
+  app.get<{ Params: { id: number }; Querystring: DecoItemQuery; Reply: Envelope<DecoItemDetail> }>(
     '/decoration_item/:id',
-    { schema: { params: idParams('商品'), querystring: { type: 'object', properties: { houseId: houseIdField } } } },
+    { schema: { params: idParams('商品'), querystring: houseQuery } },
     async (request) => {
       const unit = houseOf(request.owner.id, request.query)
       const item = data.deco().items.find((i) => i.id === request.params.id)
@@ -108,18 +130,23 @@ export default async function decoRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Querystring: HouseQuery & { page?: number; limit?: number } }>('/decoration_package', { schema: listQuery() }, async (request) => {
-    const unit = houseOf(request.owner.id, request.query)
-    const rows = data
-      .deco()
-      .items.filter((i) => i.productType === PRODUCT_PACKAGE && fits(i, unit))
-      .map((i) => summary(i, unit))
-    return ok(pageOf(rows, request.query))
-  })
+  app.get<{ Querystring: Loose<DecoPackagesQuery>; Reply: Envelope<PageInfo<DecoItemSummary>> }>(
+    '/decoration_package',
+    { schema: { querystring: pageQuerySchema<DecoPackagesQuery>({ houseId: houseIdField }) } },
+    async (request) => {
+      const unit = houseOf(request.owner.id, request.query)
+      const rows = data
+        .deco()
+        .items.filter((i) => i.productType === PRODUCT_PACKAGE && fits(i, unit))
+        .map((i) => summary(i, unit))
+      return ok(pageOf(rows, request.query))
+    },
+  )
 
-  app.get<{ Params: { id: number }; Querystring: HouseQuery }>(
+  // the package's id is the path's (`decoId` of the app's request); the rest is its query
+  app.get<{ Params: { id: number }; Querystring: HouseQuery; Reply: Envelope<DecoItemDetail> }>(
     '/decoration_package/:id',
-    { schema: { params: idParams('套餐'), querystring: { type: 'object', properties: { houseId: houseIdField } } } },
+    { schema: { params: idParams('套餐'), querystring: houseQuery } },
     async (request) => {
       const unit = houseOf(request.owner.id, request.query)
       const item = data.deco().items.find((i) => i.id === request.params.id && i.productType === PRODUCT_PACKAGE)
@@ -128,14 +155,14 @@ export default async function decoRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get('/decoration_brand', async () => ok(data.deco().brands.map((b) => ({ ...b }))))
-  app.get('/decoration_material', async () => ok(data.deco().materials.map((m) => ({ ...m }))))
+  app.get<{ Reply: Envelope<NamedEntry[]> }>('/decoration_brand', async () => ok(data.deco().brands.map((b) => ({ ...b }))))
+  app.get<{ Reply: Envelope<NamedEntry[]> }>('/decoration_material', async () => ok(data.deco().materials.map((m) => ({ ...m }))))
 
   // ---- cart: per resident and house ----
 
   const cents = (yuan: number) => Math.round(yuan * 100)
 
-  const cartRows = (residentId: number, houseId: number) =>
+  const cartRows = (residentId: number, houseId: number): CartLine[] =>
     data
       .deco()
       .cart.filter((c) => c.residentId === residentId && c.houseId === houseId)
@@ -160,22 +187,21 @@ export default async function decoRoutes(app: FastifyInstance): Promise<void> {
       })
 
   const cartHouseQuery = {
-    querystring: {
-      type: 'object',
+    querystring: objectSchema<CartQuery>({
       required: ['houseId'],
       properties: { houseId: { ...houseIdField, minimum: 1, requiredText: '请选择房屋', errorText: '房屋不存在' } },
-    },
+    }),
   }
 
-  app.get<{ Querystring: { houseId: number } }>('/decoration_cart', { schema: cartHouseQuery }, async (request) => {
+  app.get<{ Querystring: CartQuery; Reply: Envelope<CartLine[]> }>('/decoration_cart', { schema: cartHouseQuery }, async (request) => {
     const unit = requireOwnedUnit(data, request.owner.id, request.query.houseId)
     return ok(cartRows(request.owner.id, unit.id))
   })
 
-  app.get<{ Querystring: { houseId: number } }>('/decoration_cart/total', { schema: cartHouseQuery }, async (request) => {
+  app.get<{ Querystring: CartQuery; Reply: Envelope<CartTotal> }>('/decoration_cart/total', { schema: cartHouseQuery }, async (request) => {
     const unit = requireOwnedUnit(data, request.owner.id, request.query.houseId)
     const rows = cartRows(request.owner.id, unit.id)
-    return ok({
+    return ok<CartTotal>({
       num: rows.reduce((n, r) => n + r.num, 0),
       amount: rows.reduce((sum, r) => sum + cents(r.price) * r.num, 0) / 100,
     })
@@ -183,12 +209,11 @@ export default async function decoRoutes(app: FastifyInstance): Promise<void> {
 
   const numField = { type: 'integer', minimum: 0, maximum: 999, title: '数量', errorText: '数量须为0到999' }
 
-  app.post<{ Body: { houseId: number; itemId: number; num: number; attrUnique?: string } }>(
+  app.post<{ Body: CartAddBody; Reply: Envelope<CartLine[]> }>(
     '/decoration_cart',
     {
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<CartAddBody>({
           required: ['houseId', 'itemId', 'num'],
           properties: {
             houseId: { ...houseIdField, minimum: 1, requiredText: '请选择房屋' },
@@ -196,7 +221,7 @@ export default async function decoRoutes(app: FastifyInstance): Promise<void> {
             num: { ...numField, minimum: 1 },
             attrUnique: { type: 'string', maxLength: 32, title: '规格' },
           },
-        },
+        }),
       },
     },
     async (request) => {
@@ -219,15 +244,14 @@ export default async function decoRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.put<{ Body: { id: number; num: number } }>(
+  app.put<{ Body: CartNumBody; Reply: Envelope<CartLine[]> }>(
     '/decoration_cart/num',
     {
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<CartNumBody>({
           required: ['id', 'num'],
           properties: { id: { ...idField('购物车'), errorText: '购物车商品不存在' }, num: numField },
-        },
+        }),
       },
     },
     async (request) => {

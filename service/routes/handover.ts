@@ -1,13 +1,14 @@
 // Group `handover`: the purchase and handover steps of the resident's order.
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../core/envelope.ts'
+import type { HandoverStep } from '../../src/api/types.ts'
+import { ok, type Envelope } from '../core/envelope.ts'
 import { idParams } from '../core/validation.ts'
 import { houseData, requireOwnOrder } from '../domain/houseData.ts'
 
 export default async function handoverRoutes(app: FastifyInstance): Promise<void> {
   const data = houseData(app.estate)
 
-  app.get<{ Params: { id: number } }>('/house/handover_progress/:id', { schema: { params: idParams('订单') } }, async (request) => {
+  app.get<{ Params: { id: number }; Reply: Envelope<HandoverStep[]> }>('/house/handover_progress/:id', { schema: { params: idParams('订单') } }, async (request) => {
     const order = requireOwnOrder(data, request.owner.id, request.params.id)
     return ok(
       data

@@ -1,8 +1,10 @@
 // Group `order` (house purchase and decoration orders) and the document addresses of group `url`.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { notOpen, ok, pageOf, ServiceError } from '../core/envelope.ts'
+import type { OnlineConfirmInfo, OrderDetail, OrderRow, OrdersQuery, PayChannel } from '../../src/api/types.ts'
+import { pageQuerySchema, type Loose } from '../core/contract.ts'
+import { notOpen, ok, pageOf, ServiceError, type Envelope, type PageInfo } from '../core/envelope.ts'
 import { formatDateTime } from '../core/time.ts'
-import { idParams, pageQuery } from '../core/validation.ts'
+import { idParams } from '../core/validation.ts'
 import { ORDER_PAID, type HouseOrder } from '../seed/order.ts'
 import { pdfDocument, type PdfPage } from '../tools/pdf.ts'
 import { houseData, houseLabel, houseView, requireOwnOrder, unitById, type HouseData } from '../domain/houseData.ts'
@@ -24,7 +26,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const estate = app.estate
   const data = houseData(estate)
 
-  const orderRow = (order: HouseOrder) => {
+  const orderRow = (order: HouseOrder): OrderRow => {
     const unit = unitById(data, order.houseId)
     return {
       id: order.id,
@@ -42,7 +44,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
-  const orderDetail = (order: HouseOrder) => {
+  const orderDetail = (order: HouseOrder): OrderDetail => {
     const unit = unitById(data, order.houseId)
     const decorationOrders = data
       .orders()
@@ -61,11 +63,11 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
-  app.get<{ Querystring: { page?: number; limit?: number; status?: number; houseId?: number } }>(
+  app.get<{ Querystring: Loose<OrdersQuery>; Reply: Envelope<PageInfo<OrderRow>> }>(
     '/house_order',
     {
       schema: {
-        querystring: pageQuery({
+        querystring: pageQuerySchema<OrdersQuery>({
           status: { type: 'integer', enum: [0, 1], title: '订单状态' },
           houseId: { type: 'integer', minimum: 0, title: '房屋' },
         }),
@@ -84,20 +86,24 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get('/house_order/pay_channel', async () => ok([{ id: 1, code: 'ALLINPAY', name: '通联支付' }]))
+  app.get<{ Reply: Envelope<PayChannel[]> }>('/house_order/pay_channel', async () => ok([{ id: 1, code: 'ALLINPAY', name: '通联支付' }]))
 
-  app.get<{ Params: { id: number } }>('/house_order/online_confirm/:id', { schema: { params: idParams('订单') } }, async (request) => {
-    const order = requireOwnOrder(data, request.owner.id, request.params.id)
-    return ok({
-      orderId: order.id,
-      sn: order.sn,
-      houseName: orderRow(order).houseName,
-      confirmed: order.status === ORDER_PAID,
-      contractUrl: '/api/admin/app/house_order/online_confirm_contract',
-    })
-  })
+  app.get<{ Params: { id: number }; Reply: Envelope<OnlineConfirmInfo> }>(
+    '/house_order/online_confirm/:id',
+    { schema: { params: idParams('订单') } },
+    async (request) => {
+      const order = requireOwnOrder(data, request.owner.id, request.params.id)
+      return ok<OnlineConfirmInfo>({
+        orderId: order.id,
+        sn: order.sn,
+        houseName: orderRow(order).houseName,
+        confirmed: order.status === ORDER_PAID,
+        contractUrl: '/api/admin/app/house_order/online_confirm_contract',
+      })
+    },
+  )
 
-  app.get<{ Params: { id: number } }>('/house_order/:id', { schema: { params: idParams('订单') } }, async (request) =>
+  app.get<{ Params: { id: number }; Reply: Envelope<OrderDetail> }>('/house_order/:id', { schema: { params: idParams('订单') } }, async (request) =>
     ok(orderDetail(requireOwnOrder(data, request.owner.id, request.params.id))),
   )
 

@@ -6,8 +6,10 @@
 // counts only when it matches the stored order (number, amount, currency, merchant) and only once.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import type { PayNoticeBody, PayNoticeReply } from '../../src/api/types.ts'
+import { objectSchema } from '../core/contract.ts'
 import type { Estate } from '../core/context.ts'
-import { notFound, ok, ServiceError } from '../core/envelope.ts'
+import { notFound, ok, ServiceError, type Envelope } from '../core/envelope.ts'
 import { fenText } from '../core/money.ts'
 import { signRecord, verifyRecord } from '../core/signing.ts'
 
@@ -75,7 +77,7 @@ export function providerNotice(
   return { ...notice, sign: signRecord(notice, NOTICE_FIELDS, secret) }
 }
 
-type NoticeResult = 'success' | 'duplicate' | 'ignored'
+type NoticeResult = PayNoticeReply['result']
 
 interface PaymentsSlice {
   /** transaction id of every notice applied → the order number it settled */
@@ -121,13 +123,12 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
   estate.registerSlice<PaymentsSlice>(PAYMENTS_SLICE, () => ({ applied: new Map() }))
 
   // The provider's payment notice: no resident, trusted by its signature only.
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post<{ Body: PayNoticeBody; Reply: Envelope<PayNoticeReply> }>(
     PAY_NOTICE_PATH,
     {
       config: { public: true },
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<PayNoticeBody>({
           // fields beyond these are refused by name in applyPaymentNotice
           required: [...NOTICE_FIELDS, 'sign'],
           properties: {
@@ -141,9 +142,9 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
             trxstatus: text(8),
             sign: text(256),
           },
-        },
+        }),
       },
     },
-    async (request) => ok({ result: applyPaymentNotice(estate, request.body) }),
+    async (request) => ok<PayNoticeReply>({ result: applyPaymentNotice(estate, request.body) }),
   )
 }

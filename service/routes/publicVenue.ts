@@ -2,14 +2,23 @@
 // reviews) and the resident's requests. (Its `schedule` operation is the clubhouse's, answered
 // in venue.ts.)
 import type { FastifyInstance } from 'fastify'
-import { notFound, ok, pageOf, ServiceError } from '../core/envelope.ts'
+import type {
+  PublicBookBody,
+  PublicBookListQuery,
+  PublicVenue,
+  PublicVenueBooking,
+  PublicVenueDetail,
+  PublicVenueListQuery,
+} from '../../src/api/types.ts'
+import { objectSchema, pageQuerySchema, type Loose } from '../core/contract.ts'
+import { notFound, ok, pageOf, ServiceError, type Envelope, type PageInfo } from '../core/envelope.ts'
 import { formatDateTimeOrBlank } from '../core/time.ts'
-import { bookingNameField, bookingPhoneField, dateField, dateTimeField, idField, idParams, pageQuery, remarkField } from '../core/validation.ts'
+import { bookingNameField, bookingPhoneField, dateField, dateTimeField, idField, idParams, remarkField } from '../core/validation.ts'
 import { publicRequestRefusal } from '../domain/publicBooking.ts'
 import { venueData } from '../domain/venueData.ts'
 import { PUBLIC_PENDING, type PublicBookingRecord, type PublicVenueRecord } from '../seed/venue.ts'
 
-const publicVenueSummary = (p: PublicVenueRecord) => ({
+const publicVenueSummary = (p: PublicVenueRecord): PublicVenue => ({
   id: p.id,
   communityId: p.communityId,
   name: p.name,
@@ -18,21 +27,11 @@ const publicVenueSummary = (p: PublicVenueRecord) => ({
   status: p.status,
 })
 
-interface PublicBookBody {
-  venueId: number
-  bookingDate: string
-  beginTime: string
-  endTime: string
-  bookingName: string
-  bookingPhone: string
-  remark?: string
-}
-
 export default async function publicVenueRoutes(app: FastifyInstance): Promise<void> {
   const estate = app.estate
   const { venue } = venueData(estate)
 
-  function publicBookingView(b: PublicBookingRecord) {
+  function publicBookingView(b: PublicBookingRecord): PublicVenueBooking {
     const p = venue().publicVenues.find((x) => x.id === b.publicVenueId)
     return {
       id: b.id,
@@ -50,18 +49,18 @@ export default async function publicVenueRoutes(app: FastifyInstance): Promise<v
     }
   }
 
-  app.get<{ Querystring: { communityId?: number } }>(
+  app.get<{ Querystring: Partial<PublicVenueListQuery>; Reply: Envelope<PublicVenue[]> }>(
     '/public-venue',
-    { schema: { querystring: { type: 'object', properties: { communityId: idField('小区') } } } },
+    { schema: { querystring: objectSchema<PublicVenueListQuery>({ properties: { communityId: idField('小区') } }) } },
     async (request) => {
       const { communityId } = request.query
       return ok(venue().publicVenues.filter((p) => !communityId || p.communityId === communityId).map(publicVenueSummary))
     },
   )
 
-  app.get<{ Querystring: { page?: number; limit?: number; communityId?: number } }>(
+  app.get<{ Querystring: Loose<PublicBookListQuery>; Reply: Envelope<PageInfo<PublicVenueBooking>> }>(
     '/public-venue/book',
-    { schema: { querystring: pageQuery({ communityId: idField('小区') }) } },
+    { schema: { querystring: pageQuerySchema<PublicBookListQuery>({ communityId: idField('小区') }) } },
     async (request) => {
       const { communityId } = request.query
       const rows = venue()
@@ -71,18 +70,17 @@ export default async function publicVenueRoutes(app: FastifyInstance): Promise<v
     },
   )
 
-  app.get<{ Params: { id: number } }>('/public-venue/:id', { schema: { params: idParams('场地') } }, async (request) => {
+  app.get<{ Params: { id: number }; Reply: Envelope<PublicVenueDetail> }>('/public-venue/:id', { schema: { params: idParams('场地') } }, async (request) => {
     const p = venue().publicVenues.find((x) => x.id === request.params.id)
     if (!p) throw notFound('场地')
-    return ok({ ...publicVenueSummary(p), images: p.images, info: p.info, serviceList: p.serviceList, content: p.content })
+    return ok<PublicVenueDetail>({ ...publicVenueSummary(p), images: p.images, info: p.info, serviceList: p.serviceList, content: p.content })
   })
 
-  app.post<{ Body: PublicBookBody }>(
+  app.post<{ Body: Loose<PublicBookBody, 'remark'>; Reply: Envelope<PublicVenueBooking> }>(
     '/public-venue/book',
     {
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<PublicBookBody>({
           required: ['venueId', 'bookingDate', 'beginTime', 'endTime', 'bookingName', 'bookingPhone'],
           properties: {
             venueId: { type: 'integer', minimum: 1, errorText: '场地不存在', requiredText: '请选择场地' },
@@ -93,7 +91,7 @@ export default async function publicVenueRoutes(app: FastifyInstance): Promise<v
             bookingPhone: bookingPhoneField,
             remark: remarkField,
           },
-        },
+        }),
       },
     },
     async (request) => {

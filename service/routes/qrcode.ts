@@ -1,6 +1,8 @@
 // Group `qrcode`: the picture of a serial (a verification code, or a ticket's own serial), which
 // the records pages show as the code to scan at the gate.
 import type { FastifyInstance } from 'fastify'
+import type { QrcodeQuery } from '../../src/api/types.ts'
+import { objectSchema } from '../core/contract.ts'
 import { ServiceError } from '../core/envelope.ts'
 import { limited, WindowCounter } from '../core/limits.ts'
 import { etagMatches, QrPictures } from '../core/qrPictures.ts'
@@ -32,7 +34,7 @@ export default async function qrcodeRoutes(app: FastifyInstance): Promise<void> 
     return undefined
   }
 
-  app.get<{ Querystring: { sn: string } }>(
+  app.get<{ Querystring: QrcodeQuery }>(
     '/venue/get-qrcode-by-sn',
     {
       // an <img> asks for it, without the resident's token; it shows only what the serial says
@@ -42,11 +44,10 @@ export default async function qrcodeRoutes(app: FastifyInstance): Promise<void> 
         if (wait > 0) throw limited(QR_LIMIT_MESSAGE, wait)
       },
       schema: {
-        querystring: {
-          type: 'object',
+        querystring: objectSchema<QrcodeQuery>({
           required: ['sn'],
           properties: { sn: { type: 'string', pattern: '^[A-Za-z0-9]{4,64}$', errorText: '二维码不存在', requiredText: '二维码不存在' } },
-        },
+        }),
       },
     },
     async (request, reply) => {

@@ -1,8 +1,10 @@
 // Group `salesOrder`: approvals of the resident's house orders and the sales side's attachments.
 import type { FastifyInstance } from 'fastify'
-import { notFound, notOpen, ok, pageOf } from '../core/envelope.ts'
-import { idParams, pageQuery } from '../core/validation.ts'
-import type { Approval, AttachmentRecord } from '../seed/order.ts'
+import type { Approval, ApprovalsQuery, AttachmentRecord, AttachmentsQuery } from '../../src/api/types.ts'
+import { pageQuerySchema, type Loose } from '../core/contract.ts'
+import { notFound, notOpen, ok, pageOf, type Envelope, type PageInfo } from '../core/envelope.ts'
+import { idParams } from '../core/validation.ts'
+import type { Approval as ApprovalRecord, AttachmentRecord as AttachmentSeed } from '../seed/order.ts'
 import { houseData, houseView, unitById } from '../domain/houseData.ts'
 
 /** "1,2, 3" → [1, 2, 3]; anything that is not a list of ids → null. */
@@ -16,16 +18,16 @@ function idList(value: string | undefined): number[] | null {
 export default async function salesOrderRoutes(app: FastifyInstance): Promise<void> {
   const data = houseData(app.estate)
 
-  const approvalView = (a: Approval) => {
+  const approvalView = (a: ApprovalRecord): Approval => {
     const { residentId: _owner, ...rest } = a
     return rest
   }
 
-  app.get<{ Querystring: { page?: number; limit?: number; type?: number; orderId?: number; approvalType?: number; status?: number } }>(
+  app.get<{ Querystring: Loose<ApprovalsQuery>; Reply: Envelope<PageInfo<Approval>> }>(
     '/sales/house_order/approval',
     {
       schema: {
-        querystring: pageQuery({
+        querystring: pageQuerySchema<ApprovalsQuery>({
           type: { type: 'integer', minimum: 0, title: '审批类别' },
           orderId: { type: 'integer', minimum: 0, title: '订单' },
           approvalType: { type: 'integer', minimum: 0, title: '审批类型' },
@@ -48,7 +50,7 @@ export default async function salesOrderRoutes(app: FastifyInstance): Promise<vo
     },
   )
 
-  app.get<{ Params: { id: number } }>('/sales/house_order/approval/:id', { schema: { params: idParams('审批') } }, async (request) => {
+  app.get<{ Params: { id: number }; Reply: Envelope<Approval> }>('/sales/house_order/approval/:id', { schema: { params: idParams('审批') } }, async (request) => {
     const approval = data.orders().approvals.find((a) => a.id === request.params.id && a.residentId === request.owner.id)
     if (!approval) throw notFound('审批')
     return ok(approvalView(approval))
@@ -58,11 +60,11 @@ export default async function salesOrderRoutes(app: FastifyInstance): Promise<vo
   app.post('/sales/house_order/approval', async () => Promise.reject(notOpen()))
   app.put('/sales/house_order/approval', async () => Promise.reject(notOpen()))
 
-  app.get<{ Querystring: { page?: number; limit?: number; attachmentName?: string; ids?: string } }>(
+  app.get<{ Querystring: Loose<AttachmentsQuery>; Reply: Envelope<PageInfo<AttachmentRecord>> }>(
     '/sales/house_order/attachments',
     {
       schema: {
-        querystring: pageQuery({
+        querystring: pageQuerySchema<AttachmentsQuery>({
           attachmentName: { type: 'string', maxLength: 50, title: '附件名称' },
           ids: { type: 'string', maxLength: 200, title: '订单' },
         }),
@@ -76,13 +78,13 @@ export default async function salesOrderRoutes(app: FastifyInstance): Promise<vo
       const rows = slice.attachmentRecords
         .filter((r) => r.residentId === request.owner.id)
         .filter((r) => ids.length === 0 || ids.includes(r.orderId))
-        .map((r: AttachmentRecord) => ({
+        .map((r: AttachmentSeed) => ({
           record: r,
           // a search lists the documents it found
           docs: name ? r.attachments.filter((doc) => doc.name.includes(name)) : r.attachments,
         }))
         .filter(({ docs }) => !name || docs.length > 0)
-        .map(({ record, docs }) => {
+        .map(({ record, docs }): AttachmentRecord => {
           const order = slice.orders.find((o) => o.id === record.orderId)
           const unit = order ? unitById(data, order.houseId) : undefined
           const house = unit ? houseView(data, unit) : null

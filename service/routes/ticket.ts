@@ -1,13 +1,15 @@
 // Group `ticket`: the tickets a swimming centre sells, and how many usable ones the resident holds.
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../core/envelope.ts'
+import type { PageQuery, Ticket, TicketListQuery, TicketStatistics, TicketStatisticsQuery } from '../../src/api/types.ts'
+import { objectSchema } from '../core/contract.ts'
+import { ok, type Envelope } from '../core/envelope.ts'
 import { formatDateTime } from '../core/time.ts'
 import { swimCentreField } from '../core/validation.ts'
 import { swimData } from '../domain/swimData.ts'
 import { usableTicketCounts } from '../domain/ticketOrder.ts'
 import type { TicketRecord } from '../seed/swim.ts'
 
-const ticketView = (t: TicketRecord) => ({
+const ticketView = (t: TicketRecord): Ticket => ({
   id: t.id,
   communityId: t.communityId,
   name: t.name,
@@ -26,15 +28,20 @@ export default async function ticketRoutes(app: FastifyInstance): Promise<void> 
   const estate = app.estate
   const { swim } = swimData(estate)
 
-  app.get<{ Querystring: { communityId: number } }>(
+  // the whole list, whatever page and limit the app names
+  app.get<{ Querystring: Omit<TicketListQuery, keyof PageQuery>; Reply: Envelope<Ticket[]> }>(
     '/swimmingTicket/ticket',
-    { schema: { querystring: { type: 'object', required: ['communityId'], properties: { communityId: swimCentreField } } } },
+    {
+      schema: {
+        querystring: objectSchema<Omit<TicketListQuery, keyof PageQuery>>({ required: ['communityId'], properties: { communityId: swimCentreField } }),
+      },
+    },
     async (request) => ok(swim().tickets.filter((t) => t.communityId === request.query.communityId).map(ticketView)),
   )
 
-  app.get<{ Querystring: { communityId?: number } }>(
+  app.get<{ Querystring: TicketStatisticsQuery; Reply: Envelope<TicketStatistics> }>(
     '/swimmingTicket/ticket/statistics',
-    { schema: { querystring: { type: 'object', properties: { communityId: swimCentreField } } } },
+    { schema: { querystring: objectSchema<TicketStatisticsQuery>({ properties: { communityId: swimCentreField } }) } },
     async (request) => {
       const { communityId } = request.query
       const orders = swim().orders.filter((o) => o.residentId === request.owner.id && (!communityId || o.communityId === communityId))

@@ -4,10 +4,23 @@
 // notice is answered in payment.ts.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { notFound, ok, pageOf, ServiceError } from '../core/envelope.ts'
+import type {
+  OrderPayBody,
+  PayReply,
+  TicketLog,
+  TicketOrder,
+  TicketOrderBody,
+  TicketOrderLine,
+  TicketOrderListQuery,
+  TicketOrderStat,
+  TicketQrcode,
+  VipCard,
+} from '../../src/api/types.ts'
+import { objectSchema, pageQuerySchema, type Loose } from '../core/contract.ts'
+import { notFound, ok, pageOf, ServiceError, type Envelope, type PageInfo } from '../core/envelope.ts'
 import { toFen, toYuan } from '../core/money.ts'
 import { formatDateTime, formatDateTimeOrBlank } from '../core/time.ts'
-import { createTimeRange, createTimeWindow, idField, idParams, orderIdBody, pageQuery } from '../core/validation.ts'
+import { createTimeRange, createTimeWindow, idField, idParams, orderIdBody } from '../core/validation.ts'
 import { swimData } from '../domain/swimData.ts'
 import { CODE_LIFETIME_MS, gateDecision, saleRefusal } from '../domain/ticket.ts'
 import {
@@ -22,10 +35,10 @@ import {
   ticketSettleRefusal,
   usesLeftOf,
 } from '../domain/ticketOrder.ts'
-import { PENDING, TICKET_PAID, type OrderLine, type TicketLogRecord, type TicketOrderRecord } from '../seed/swim.ts'
+import { PENDING, TICKET_PAID, type TicketLogRecord, type TicketOrderRecord } from '../seed/swim.ts'
 import { cashierRequest } from './payment.ts'
 
-const logView = (l: TicketLogRecord) => ({
+const logView = (l: TicketLogRecord): TicketLog => ({
   id: l.id,
   orderId: l.orderId,
   ticketId: l.ticketId,
@@ -39,7 +52,7 @@ const logView = (l: TicketLogRecord) => ({
   gateExpireTime: l.gateExpireMs === null ? null : formatDateTime(l.gateExpireMs),
 })
 
-const ticketOrderView = (o: TicketOrderRecord) => ({
+const ticketOrderView = (o: TicketOrderRecord): TicketOrder => ({
   id: o.id,
   orderId: o.orderId,
   sn: o.sn,
@@ -85,7 +98,7 @@ export default async function ticketOrderRoutes(app: FastifyInstance): Promise<v
   // ---- verification codes and the gate ----------------------------------------------
 
   /** A fresh code for one ticket; the ticket's earlier codes stop counting. */
-  function issueCode(log: TicketLogRecord): { sn: string; expireTime: string } {
+  function issueCode(log: TicketLogRecord): TicketQrcode {
     const codes = swim().codes
     for (const [sn, code] of codes) if (code.logId === log.id) codes.delete(sn)
     const sn = `QR${randomBytes(10).toString('hex').toUpperCase()}`
@@ -112,21 +125,20 @@ export default async function ticketOrderRoutes(app: FastifyInstance): Promise<v
 
   // ---- orders -----------------------------------------------------------------------
 
-  app.get('/swimmingTicket/ticketOrder/vipCard', async (request) => {
+  app.get<{ Reply: Envelope<VipCard[]> }>('/swimmingTicket/ticketOrder/vipCard', async (request) => {
     const now = estate.now()
     return ok(
       swim()
         .vipCards.filter((c) => c.residentId === request.owner.id && c.expireMs > now)
-        .map((c) => ({ id: c.id, cardSn: c.cardSn, communityId: c.communityId, balance: c.balance, expireTime: formatDateTimeOrBlank(c.expireMs) })),
+        .map((c): VipCard => ({ id: c.id, cardSn: c.cardSn, communityId: c.communityId, balance: c.balance, expireTime: formatDateTimeOrBlank(c.expireMs) })),
     )
   })
 
-  app.post<{ Body: { ticketData: OrderLine[]; vipCardId?: number | null } }>(
+  app.post<{ Body: TicketOrderBody; Reply: Envelope<TicketOrder> }>(
     '/swimmingTicket/ticketOrder/create',
     {
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<TicketOrderBody>({
           required: ['ticketData'],
           properties: {
             ticketData: {
@@ -135,19 +147,18 @@ export default async function ticketOrderRoutes(app: FastifyInstance): Promise<v
               maxItems: 10,
               errorText: '请选择票种',
               requiredText: '请选择票种',
-              items: {
-                type: 'object',
+              items: objectSchema<TicketOrderLine>({
                 required: ['ticketId', 'num'],
                 errorText: '票种数据不正确',
                 properties: {
                   ticketId: { type: 'integer', minimum: 1, errorText: '票种不存在', requiredText: '请选择票种' },
                   num: { type: 'integer', minimum: 1, maximum: 99, errorText: '购买数量须为1到99张', requiredText: '请填写购买数量' },
                 },
-              },
+              }),
             },
             vipCardId: { type: ['integer', 'null'], minimum: 0, errorText: 'VIP卡不存在' },
           },
-        },
+        }),
       },
     },
     async (request) => {
@@ -180,7 +191,7 @@ export default async function ticketOrderRoutes(app: FastifyInstance): Promise<v
     },
   )
 
-  app.post<{ Body: { id: number } }>(
+  app.post<{ Body: OrderPayBody; Reply: Envelope<PayReply> }>(
     '/swimmingTicket/ticketOrder/app-pay',
     { schema: { body: orderIdBody } },
     async (request) => {
@@ -188,25 +199,15 @@ export default async function ticketOrderRoutes(app: FastifyInstance): Promise<v
       const order = ownTicketOrder(request.owner.id, request.body.id)
       const refusal = ticketPayRefusal(order)
       if (refusal) throw new ServiceError(refusal)
-      return ok({ id: order.id, payData: cashierRequest(estate, order.orderId, order.totalFee) })
+      return ok<PayReply>({ id: order.id, payData: cashierRequest(estate, order.orderId, order.totalFee) })
     },
   )
 
-  app.get<{
-    Querystring: {
-      page?: number
-      limit?: number
-      communityId?: number
-      logStatus?: number
-      status?: number
-      createTimeStart?: string
-      createTimeEnd?: string
-    }
-  }>(
+  app.get<{ Querystring: Loose<TicketOrderListQuery>; Reply: Envelope<PageInfo<TicketOrder>> }>(
     '/swimmingTicket/ticketOrder',
     {
       schema: {
-        querystring: pageQuery({
+        querystring: pageQuerySchema<TicketOrderListQuery>({
           communityId: idField('游泳中心'),
           logStatus: { type: 'integer', enum: [1, 2], errorText: '核销状态不正确' },
           status: { type: 'integer', enum: [0, 1, 2], errorText: '订单状态不正确' },
@@ -233,11 +234,11 @@ export default async function ticketOrderRoutes(app: FastifyInstance): Promise<v
     },
   )
 
-  app.get('/swimmingTicket/ticketOrder/app-stat', async (request) =>
-    ok({ notWriteOffCount: usesLeftOf(swim().orders.filter((o) => o.residentId === request.owner.id)) }),
+  app.get<{ Reply: Envelope<TicketOrderStat> }>('/swimmingTicket/ticketOrder/app-stat', async (request) =>
+    ok<TicketOrderStat>({ notWriteOffCount: usesLeftOf(swim().orders.filter((o) => o.residentId === request.owner.id)) }),
   )
 
-  app.get<{ Params: { id: number } }>(
+  app.get<{ Params: { id: number }; Reply: Envelope<TicketQrcode> }>(
     '/swimmingTicket/ticketOrder/getQrcode/:id',
     { schema: { params: idParams('泳票') } },
     async (request) => {
@@ -247,7 +248,7 @@ export default async function ticketOrderRoutes(app: FastifyInstance): Promise<v
     },
   )
 
-  app.get<{ Params: { id: number } }>('/swimmingTicket/ticketOrder/:id', { schema: { params: idParams('订单') } }, async (request) => {
+  app.get<{ Params: { id: number }; Reply: Envelope<TicketOrder> }>('/swimmingTicket/ticketOrder/:id', { schema: { params: idParams('订单') } }, async (request) => {
     closeLapsed()
     return ok(ticketOrderView(ownTicketOrder(request.owner.id, request.params.id)))
   })

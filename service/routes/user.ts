@@ -1,6 +1,21 @@
 // Group `user`: sign-in by text-message code, the signed-in resident's record and houses.
 import type { FastifyInstance } from 'fastify'
-import { notFound, ok, ServiceError } from '../core/envelope.ts'
+import type {
+  AccountCancellation,
+  BindHouseBody,
+  CancellationBody,
+  House,
+  HouseBinding,
+  LoginInfo,
+  PendingHouse,
+  PhoneCodeBody,
+  PhoneLoginBody,
+  UpdateUserBody,
+  UserInfo,
+  VerifyBody,
+} from '../../src/api/types.ts'
+import { objectSchema, type Loose } from '../core/contract.ts'
+import { notFound, ok, ServiceError, type Envelope } from '../core/envelope.ts'
 import { addPushId, maskPhone, USER_TYPE_TEXT, type Resident } from '../core/residents.ts'
 import { formatDateTime } from '../core/time.ts'
 import { phoneField, SERVICE_FILE_PATTERN } from '../core/validation.ts'
@@ -8,7 +23,7 @@ import { serviceFileExists } from '../core/web.ts'
 import { ORDER_PAID } from '../seed/order.ts'
 import { buildingName, communityName, houseData, residentHouses, unitById } from '../domain/houseData.ts'
 
-function userRecord(resident: Resident) {
+function userRecord(resident: Resident): UserInfo {
   return {
     id: resident.id,
     realName: resident.realName,
@@ -48,16 +63,15 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const estate = app.estate
   const data = houseData(estate)
 
-  app.post<{ Body: { phone: string; scene?: string } }>(
+  app.post<{ Body: Loose<PhoneCodeBody, 'scene'>; Reply: Envelope<null> }>(
     '/owner/user/get_phone_code',
     {
       config: { public: true },
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<PhoneCodeBody>({
           required: ['phone'],
           properties: { phone: phoneField, scene: { type: 'string', maxLength: 32, title: '场景' } },
-        },
+        }),
       },
     },
     async (request) => {
@@ -71,20 +85,19 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Body: { phone: string; phoneCode: string; jiguangRegistrationId?: string } }>(
+  app.post<{ Body: PhoneLoginBody; Reply: Envelope<LoginInfo> }>(
     '/owner/user/phone_login',
     {
       config: { public: true },
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<PhoneLoginBody>({
           required: ['phone', 'phoneCode'],
           properties: {
             phone: phoneField,
             phoneCode: { type: 'string', title: '验证码', requiredText: '请输入验证码', errorText: '验证码错误', maxLength: 16 },
             jiguangRegistrationId: { type: 'string', maxLength: 128, title: '推送ID' },
           },
-        },
+        }),
       },
     },
     async (request) => {
@@ -93,7 +106,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       const resident = estate.residents.byPhone(phone) ?? estate.residents.add(estate.state, phone, formatDateTime(estate.now()))
       if (jiguangRegistrationId) addPushId(resident, jiguangRegistrationId)
       const pair = estate.tokens.issue(resident.id)
-      return ok({
+      return ok<LoginInfo>({
         accessToken: pair.accessToken,
         refreshToken: pair.refreshToken,
         expireTime: formatDateTime(pair.accessExpiresAt),
@@ -103,16 +116,13 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get('/owner/user', async (request) => ok(userRecord(request.owner)))
+  app.get<{ Reply: Envelope<UserInfo> }>('/owner/user', async (request) => ok(userRecord(request.owner)))
 
-  app.put<{
-    Body: { jiguangPushId?: string; isDelJiguangPushId?: 0 | 1; realName?: string; nickname?: string; logo?: string; gender?: number }
-  }>(
+  app.put<{ Body: UpdateUserBody; Reply: Envelope<UserInfo> }>(
     '/owner/user',
     {
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<UpdateUserBody>({
           properties: {
             jiguangPushId: pushIdField,
             isDelJiguangPushId: { type: 'integer', enum: [0, 1], title: '推送ID操作' },
@@ -121,7 +131,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
             logo: { type: 'string', maxLength: 500, pattern: SERVICE_FILE_PATTERN, title: '头像', errorText: '头像地址不正确' },
             gender: { type: 'integer', enum: [0, 1, 2], title: '性别' },
           },
-        },
+        }),
       },
     },
     async (request) => {
@@ -145,18 +155,17 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Body: { realName: string; idCard: string } }>(
+  app.post<{ Body: VerifyBody; Reply: Envelope<UserInfo> }>(
     '/owner/user/verify',
     {
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<VerifyBody>({
           required: ['realName', 'idCard'],
           properties: {
             realName: { type: 'string', minLength: 2, maxLength: 20, title: '姓名', requiredText: '请输入姓名', errorText: '姓名格式不正确' },
             idCard: { type: 'string', minLength: 18, maxLength: 18, title: '身份证号', requiredText: '请输入身份证号', errorText: '身份证号格式不正确' },
           },
-        },
+        }),
       },
     },
     async (request) => {
@@ -175,14 +184,14 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get('/owner/house', async (request) => ok(residentHouses(data, request.owner.id)))
+  app.get<{ Reply: Envelope<House[]> }>('/owner/house', async (request) => ok(residentHouses(data, request.owner.id)))
 
-  app.get('/owner/house/pending', async (request) =>
+  app.get<{ Reply: Envelope<PendingHouse[]> }>('/owner/house/pending', async (request) =>
     ok(
       data
         .community()
         .pending.filter((p) => p.residentId === request.owner.id)
-        .map((p) => {
+        .map((p): PendingHouse => {
           const unit = unitById(data, p.houseId)
           return {
             id: p.id,
@@ -200,15 +209,14 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     ),
   )
 
-  app.post<{ Body: { communityId: number; buildingId: number; houseId: number } }>(
+  app.post<{ Body: BindHouseBody; Reply: Envelope<HouseBinding> }>(
     '/owner/house/pending',
     {
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<BindHouseBody>({
           required: ['communityId', 'buildingId', 'houseId'],
           properties: { communityId: choiceField('小区'), buildingId: choiceField('楼栋'), houseId: choiceField('房屋门号') },
-        },
+        }),
       },
     },
     async (request) => {
@@ -221,11 +229,11 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       if (slice.pending.some((p) => p.residentId === residentId)) throw new ServiceError('当前有待审核的申请，审核通过后方可发起其他申请')
       const pending = { id: estate.state.nextId(), residentId, communityId, buildingId, houseId, createTime: formatDateTime(estate.now()) }
       slice.pending.push(pending)
-      return ok({ id: pending.id, status: 0, statusText: '审核中' })
+      return ok<HouseBinding>({ id: pending.id, status: 0, statusText: '审核中' })
     },
   )
 
-  app.get('/owner/house_order/unpaid_count', async (request) =>
+  app.get<{ Reply: Envelope<number> }>('/owner/house_order/unpaid_count', async (request) =>
     ok(data.orders().orders.filter((o) => o.residentId === request.owner.id && o.status !== ORDER_PAID).length),
   )
 
@@ -233,14 +241,13 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   // seven working days; the account stays usable until then. One open request per resident.
   const cancellations = estate.registerSlice<CancellationSlice>('accountCancellations', () => ({ requests: [] }))
 
-  app.post<{ Body: { reason?: string } }>(
+  app.post<{ Body: CancellationBody; Reply: Envelope<AccountCancellation> }>(
     '/owner/user/cancellation',
     {
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<CancellationBody>({
           properties: { reason: { type: 'string', enum: [...CANCELLATION_REASONS], title: '注销原因', errorText: '注销原因不正确' } },
-        },
+        }),
       },
     },
     async (request) => {
@@ -254,7 +261,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
         createTime: formatDateTime(estate.now()),
       }
       if (!open) cancellations().requests.push(record)
-      return ok({ id: record.id, status: record.status, statusText: '处理中', createTime: record.createTime })
+      return ok<AccountCancellation>({ id: record.id, status: record.status, statusText: '处理中', createTime: record.createTime })
     },
   )
 }

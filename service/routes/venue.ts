@@ -3,11 +3,30 @@
 // resident's bookings and orders, and checking in by the code on a venue's screen. Also the
 // venues' pictures.
 import type { FastifyInstance } from 'fastify'
+import type {
+  BookBody,
+  BookCancelBody,
+  Booking,
+  BookingOrder,
+  BookListQuery,
+  BookOrderListQuery,
+  BookPayBody,
+  MonthCard,
+  MonthCardQuery,
+  PayReply,
+  ScheduleQuery,
+  ScheduleRecord,
+  SignInBody,
+  Venue,
+  VenueDetail,
+  VenueListQuery,
+} from '../../src/api/types.ts'
 import { readCheckInCode } from '../core/checkInCode.ts'
-import { notFound, ok, pageOf, ServiceError } from '../core/envelope.ts'
+import { objectSchema, pageQuerySchema, type Loose } from '../core/contract.ts'
+import { notFound, ok, pageOf, ServiceError, type Envelope, type PageInfo } from '../core/envelope.ts'
 import { unpaidLimitReached, UNPAID_LIMIT_MESSAGE } from '../core/pending.ts'
 import { dayNumberOf, dayNumberOfDate, formatDateTimeOrBlank } from '../core/time.ts'
-import { bookingNameField, bookingPhoneField, dateField, idField, idParams, pageQuery, remarkField } from '../core/validation.ts'
+import { bookingNameField, bookingPhoneField, dateField, idField, idParams, remarkField } from '../core/validation.ts'
 import {
   bookingExpired,
   bookingOfOrder,
@@ -34,7 +53,7 @@ import { BOOKING_CANCELLED, BOOKING_SIGNED_IN, CLOSE, NOT_PAY, PAID, REFUND, typ
 import { PICTURES, pictureSvg } from '../seed/venuePictures.ts'
 import { cashierRequest } from './payment.ts'
 
-const venueSummary = (v: VenueRecord) => ({
+const venueSummary = (v: VenueRecord): Venue => ({
   id: v.id,
   name: v.name,
   roomName: v.roomName,
@@ -44,7 +63,7 @@ const venueSummary = (v: VenueRecord) => ({
   image: v.image,
 })
 
-const scheduleView = (slot: Slot) => ({
+const scheduleView = (slot: Slot): Required<NonNullable<BookingOrder['schedule']>> => ({
   id: slot.id,
   bookingDate: slot.bookingDate,
   beginTime: slot.beginTime,
@@ -52,7 +71,7 @@ const scheduleView = (slot: Slot) => ({
 })
 
 /** The order as the booking reply hands it to the payment page: flat fields only. */
-const orderFields = (o: BookingOrderRecord) => ({
+const orderFields = (o: BookingOrderRecord): BookingOrder => ({
   id: o.id,
   sn: o.sn,
   status: o.status,
@@ -74,18 +93,6 @@ const orderFields = (o: BookingOrderRecord) => ({
   bookId: o.bookingId ?? 0,
 })
 
-interface BookBody {
-  venueId: number
-  scheduleId: number
-  priceId: number
-  bookingName: string
-  bookingPhone: string
-  remark?: string
-  vipCardId?: number
-  /** the month card */
-  orderId?: number
-}
-
 export default async function venueRoutes(app: FastifyInstance): Promise<void> {
   const estate = app.estate
   const { venue, unpaid, venueById, typeName, slotById, takenSlots, heldSlotsOn, ownOrder, closeLapsed } = venueData(estate)
@@ -93,7 +100,7 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- views ------------------------------------------------------------------
 
-  function bookingView(b: BookingRecord) {
+  function bookingView(b: BookingRecord): Booking {
     const slot = slotById(b.scheduleId)
     const v = venueById(b.venueId)
     const order = venue().orders.find((o) => o.id === b.orderId)
@@ -120,7 +127,7 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
-  function orderView(o: BookingOrderRecord) {
+  function orderView(o: BookingOrderRecord): BookingOrder {
     const v = venueById(o.venueId)
     const slot = slotById(o.scheduleId)
     return {
@@ -160,9 +167,9 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- venues and their schedule ----------------------------------------------
 
-  app.get<{ Querystring: { communityId?: number; venueTypeId?: number } }>(
+  app.get<{ Querystring: Partial<VenueListQuery>; Reply: Envelope<Venue[]> }>(
     '/venue',
-    { schema: { querystring: { type: 'object', properties: { communityId: idField('小区'), venueTypeId: idField('场地类型') } } } },
+    { schema: { querystring: objectSchema<VenueListQuery>({ properties: { communityId: idField('小区'), venueTypeId: idField('场地类型') } }) } },
     async (request) => {
       const { communityId, venueTypeId } = request.query
       const rows = venue().venues.filter(
@@ -172,11 +179,12 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Querystring: { venueId?: number; date: string } }>(
+  // the picker reports its first day before any venue is chosen: a query without a venue
+  app.get<{ Querystring: Loose<ScheduleQuery, 'venueId'>; Reply: Envelope<ScheduleRecord[]> }>(
     '/venue/schedule',
     {
       schema: {
-        querystring: { type: 'object', required: ['date'], properties: { venueId: idField('场地'), date: dateField } },
+        querystring: objectSchema<ScheduleQuery>({ required: ['date'], properties: { venueId: idField('场地'), date: dateField } }),
       },
     },
     async (request) => {
@@ -192,7 +200,7 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
       closeLapsed()
       const state = { taken: takenSlots(), closed: venue().closedSlots, now: estate.now() }
       return ok(
-        v.slots.map((_, index) => {
+        v.slots.map((_, index): ScheduleRecord => {
           const slot = slotOf(v.id, v.slots, day, index)!
           return { ...scheduleView(slot), venueId: v.id, groupName: slot.groupName, status: slotStatus(v, slot, state) }
         }),
@@ -200,10 +208,10 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Params: { id: number } }>('/venue/:id', { schema: { params: idParams('场地') } }, async (request) => {
+  app.get<{ Params: { id: number }; Reply: Envelope<VenueDetail> }>('/venue/:id', { schema: { params: idParams('场地') } }, async (request) => {
     const v = venueById(request.params.id)
     if (!v) throw notFound('场地')
-    return ok({
+    return ok<VenueDetail>({
       ...venueSummary(v),
       venueTypeName: typeName(v.venueTypeId),
       images: v.images,
@@ -235,9 +243,9 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- month cards --------------------------------------------------------------
 
-  app.get<{ Querystring: { communityId?: number; venueTypeId?: number } }>(
+  app.get<{ Querystring: Partial<MonthCardQuery>; Reply: Envelope<MonthCard[]> }>(
     '/venue/book/month-card',
-    { schema: { querystring: { type: 'object', properties: { communityId: idField('小区'), venueTypeId: idField('场地类型') } } } },
+    { schema: { querystring: objectSchema<MonthCardQuery>({ properties: { communityId: idField('小区'), venueTypeId: idField('场地类型') } }) } },
     async (request) => {
       const { communityId, venueTypeId } = request.query
       const now = estate.now()
@@ -251,7 +259,7 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
         )
         .sort((a, b) => a.expireMs - b.expireMs)
       return ok(
-        cards.map((c) => ({
+        cards.map((c): MonthCard => ({
           id: c.id,
           sn: c.sn,
           communityId: c.communityId,
@@ -265,12 +273,11 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- booking -------------------------------------------------------------------
 
-  app.post<{ Body: BookBody }>(
+  app.post<{ Body: Loose<BookBody, 'remark' | 'vipCardId' | 'orderId'>; Reply: Envelope<BookingOrder> }>(
     '/venue/book',
     {
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<BookBody>({
           required: ['venueId', 'scheduleId', 'priceId', 'bookingName', 'bookingPhone'],
           properties: {
             venueId: { type: 'integer', minimum: 1, errorText: '场地不存在', requiredText: '请选择场地' },
@@ -282,7 +289,7 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
             vipCardId: { type: ['integer', 'null'], minimum: 0, errorText: 'VIP卡不存在' },
             orderId: { type: ['integer', 'null'], minimum: 0, errorText: '月卡不存在' },
           },
-        },
+        }),
       },
     },
     async (request) => {
@@ -324,12 +331,11 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.delete<{ Body: { ids: number[] } }>(
+  app.delete<{ Body: BookCancelBody; Reply: Envelope<boolean> }>(
     '/venue/book',
     {
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<BookCancelBody>({
           required: ['ids'],
           properties: {
             ids: {
@@ -341,7 +347,7 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
               requiredText: '请选择要取消的预约',
             },
           },
-        },
+        }),
       },
     },
     async (request) => {
@@ -363,18 +369,17 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Body: { orderId: number; payChannelId?: number } }>(
+  app.post<{ Body: Loose<BookPayBody, 'payChannelId'>; Reply: Envelope<PayReply> }>(
     '/venue/book/pay',
     {
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<BookPayBody>({
           required: ['orderId'],
           properties: {
             orderId: { type: 'integer', minimum: 1, errorText: '订单不存在', requiredText: '订单信息不完整' },
             payChannelId: { type: 'integer', enum: [1], errorText: '不支持的支付方式' },
           },
-        },
+        }),
       },
     },
     async (request) => {
@@ -382,13 +387,13 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
       const order = ownOrder(request.owner.id, request.body.orderId)
       const refusal = payRefusal(order)
       if (refusal) throw new ServiceError(refusal)
-      return ok({ orderId: order.id, payData: cashierRequest(estate, order.sn, order.totalFee) })
+      return ok<PayReply>({ orderId: order.id, payData: cashierRequest(estate, order.sn, order.totalFee) })
     },
   )
 
-  app.get<{ Querystring: { page?: number; limit?: number; communityId?: number; venueTypeId?: number } }>(
+  app.get<{ Querystring: Loose<BookListQuery>; Reply: Envelope<PageInfo<Booking>> }>(
     '/venue/book',
-    { schema: { querystring: pageQuery({ communityId: idField('小区'), venueTypeId: idField('场地类型') }) } },
+    { schema: { querystring: pageQuerySchema<BookListQuery>({ communityId: idField('小区'), venueTypeId: idField('场地类型') }) } },
     async (request) => {
       const { communityId, venueTypeId } = request.query
       const rows = venue()
@@ -403,17 +408,17 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Params: { id: number } }>('/venue/book/:id', { schema: { params: idParams('预约') } }, async (request) => {
+  app.get<{ Params: { id: number }; Reply: Envelope<Booking> }>('/venue/book/:id', { schema: { params: idParams('预约') } }, async (request) => {
     const b = venue().bookings.find((x) => x.id === request.params.id && x.residentId === request.owner.id)
     if (!b) throw notFound('预约')
     return ok(bookingView(b))
   })
 
-  app.get<{ Querystring: { page?: number; limit?: number; communityId?: number; isUnpaid?: number } }>(
+  app.get<{ Querystring: Loose<BookOrderListQuery>; Reply: Envelope<PageInfo<BookingOrder>> }>(
     '/venue/book-order',
     {
       schema: {
-        querystring: pageQuery({
+        querystring: pageQuerySchema<BookOrderListQuery>({
           communityId: idField('小区'),
           isUnpaid: { type: 'integer', enum: [0, 1], errorText: '订单筛选条件不正确' },
         }),
@@ -434,22 +439,21 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Params: { id: number } }>('/venue/book-order/:id', { schema: { params: idParams('订单') } }, async (request) => {
+  app.get<{ Params: { id: number }; Reply: Envelope<BookingOrder> }>('/venue/book-order/:id', { schema: { params: idParams('订单') } }, async (request) => {
     closeLapsed()
     return ok(orderView(ownOrder(request.owner.id, request.params.id)))
   })
 
   // ---- check-in -------------------------------------------------------------------
 
-  app.put<{ Body: { qrcode: string } }>(
+  app.put<{ Body: SignInBody; Reply: Envelope<boolean> }>(
     '/venue/sign-in',
     {
       schema: {
-        body: {
-          type: 'object',
+        body: objectSchema<SignInBody>({
           required: ['qrcode'],
           properties: { qrcode: { type: 'string', minLength: 1, maxLength: 512, errorText: '无效的签到二维码', requiredText: '请扫描场地大屏上的二维码' } },
-        },
+        }),
       },
     },
     async (request) => {

@@ -2,8 +2,10 @@
 // itself with its device key and is handed the check-in code of the moment; it also shows the
 // day's slots, with the bookers' surnames only.
 import type { FastifyInstance } from 'fastify'
+import type { MonitorDevice, MonitorDeviceQuery, MonitorScheduleQuery, MonitorSlot } from '../../src/api/types.ts'
 import { CHECK_IN_STEP_MS, checkInCode, DEVICE_KEY_HEADER } from '../core/checkInCode.ts'
-import { notFound, ok, ServiceError } from '../core/envelope.ts'
+import { objectSchema } from '../core/contract.ts'
+import { notFound, ok, ServiceError, type Envelope } from '../core/envelope.ts'
 import { sameSecret } from '../core/signing.ts'
 import { dayNumberOf, dayNumberOfDate, formatDateTime } from '../core/time.ts'
 import { dateField } from '../core/validation.ts'
@@ -12,14 +14,14 @@ import { slotOf } from '../domain/schedule.ts'
 import { venueData } from '../domain/venueData.ts'
 import { BOOKING_SIGNED_IN, type BookingOrderRecord } from '../seed/venue.ts'
 
-const monitorQuery = {
-  type: 'object',
+// both calls take it; the device's own call reads no date
+const monitorQuery = objectSchema<MonitorScheduleQuery>({
   required: ['deviceSn'],
   properties: {
     deviceSn: { type: 'string', minLength: 1, maxLength: 64, errorText: '设备不存在', requiredText: '请提供设备编号' },
     date: dateField,
   },
-}
+})
 
 export default async function venueMonitorRoutes(app: FastifyInstance): Promise<void> {
   const estate = app.estate
@@ -32,7 +34,7 @@ export default async function venueMonitorRoutes(app: FastifyInstance): Promise<
   }
 
   // The screen shows the code until `qrcodeExpireTime` nears (a new one every CHECK_IN_STEP_MS).
-  app.get<{ Querystring: { deviceSn: string } }>(
+  app.get<{ Querystring: MonitorDeviceQuery; Reply: Envelope<MonitorDevice> }>(
     '/venue/monitor/device-info',
     { config: { public: true }, schema: { querystring: monitorQuery } },
     async (request) => {
@@ -42,7 +44,7 @@ export default async function venueMonitorRoutes(app: FastifyInstance): Promise<
       if (!sameSecret(key, v.deviceKey)) throw new ServiceError('设备密钥不正确', undefined, 403)
       const now = estate.now()
       const code = checkInCode(estate.options.checkInKey, v.id, now)
-      return ok({
+      return ok<MonitorDevice>({
         deviceSn: v.deviceSn,
         venueId: v.id,
         venueName: v.name,
@@ -56,7 +58,7 @@ export default async function venueMonitorRoutes(app: FastifyInstance): Promise<
     },
   )
 
-  app.get<{ Querystring: { deviceSn: string; date?: string } }>(
+  app.get<{ Querystring: MonitorScheduleQuery; Reply: Envelope<MonitorSlot[]> }>(
     '/venue/monitor/schedule',
     { config: { public: true }, schema: { querystring: monitorQuery } },
     async (request) => {
@@ -68,7 +70,7 @@ export default async function venueMonitorRoutes(app: FastifyInstance): Promise<
       const held = new Map<number, BookingOrderRecord>()
       for (const o of venue().orders) if (holds(o)) held.set(o.scheduleId, o)
       return ok(
-        v.slots.map((_, index) => {
+        v.slots.map((_, index): MonitorSlot => {
           const slot = slotOf(v.id, v.slots, day, index)!
           const order = held.get(slot.id)
           const booking = order && bookingOf(order)

@@ -35,7 +35,14 @@ export interface UserInfo {
   userTypeText?: string
   /** the JPush registration ids the service holds for the resident */
   jiguangPushIds?: string[]
-  [key: string]: unknown
+  /** 0 unknown, 1 male, 2 female */
+  gender?: number
+  userType?: number
+  /** the identity has been checked */
+  verified?: boolean
+  /** the identity card number, masked */
+  idCard?: string
+  createTime?: string
 }
 
 /** The sign-in record: the whole data of the login reply, kept on the device. */
@@ -50,7 +57,6 @@ export interface LoginInfo {
   /** present in the empty record only */
   expireIn?: string
   userInfo: UserInfo | null
-  [key: string]: unknown
 }
 
 /** An account cancellation request as the service recorded it. */
@@ -63,16 +69,13 @@ export interface AccountCancellation {
 }
 
 /** A house bound to the resident (`houses` of group `user`). */
-export interface House {
+export interface House extends HouseInfo {
   id: number
   communityId: number
-  communityName: string
-  buildingName: string
-  name: string
   /** absent or 0 while the house has not been ordered */
   orderId?: number | null
-  handoverProgress?: unknown
-  [key: string]: unknown
+  /** how far the order's handover has come; null without an order */
+  handoverProgress?: { completed: number; total: number; current: string } | null
 }
 
 // ---- articles -------------------------------------------------------------
@@ -89,10 +92,12 @@ export interface Article {
 export interface Community {
   id: number
   name: string
+  address?: string
 }
 
 export interface Building {
   id: number
+  communityId?: number
   name: string
   /** how many floors the building has */
   floorNumber: number
@@ -104,23 +109,37 @@ export interface BuildingHouse {
   name: string
   /** the floor the house is on */
   floorNumber: number
+  buildingArea?: number
+  houseType?: string
 }
 
 /** A house as `community.house` and the order records describe it. */
 export interface HouseInfo {
   id?: number
+  communityId?: number
   communityName: string
+  buildingId?: number
   buildingName: string
   name: string
+  floorNumber?: number
+  buildingArea?: number | string
+  houseType?: string
+  deliveryStandard?: string
 }
 
 /** A binding request still under review. */
 export interface PendingHouse {
   id: number
+  houseId?: number
   communityId?: number
   communityName: string
+  buildingId?: number
   buildingName: string
   name: string
+  /** 0 under review */
+  status?: number
+  statusText?: string
+  createTime?: string
 }
 
 /** The reply to a binding request: it waits for review (`status` 0). */
@@ -150,22 +169,39 @@ export interface HandoverStep {
   attachments?: FileDoc[]
 }
 
-/** A change-of-name approval; the status page only asks whether one exists. */
+/** An approval of a house order; the status page only asks whether a change of name has one. */
 export interface Approval {
   id: number
-  [key: string]: unknown
+  orderId?: number
+  /** 1: an approval of a house order */
+  type?: number
+  /** 1 check-out, 2 change of name */
+  approvalType?: number
+  approvalTypeText?: string
+  /** 0 under review, 1 approved, 2 refused */
+  status?: number
+  statusText?: string
+  content?: string
+  createTime?: string
+  approvedTime?: string | null
 }
 
 // ---- house orders ---------------------------------------------------------
 
 export interface OrderRow {
   id: number
+  sn?: string
+  houseId?: number
   houseName: string
+  /** 1 purchase order, 2 decoration order */
+  orderType?: number
+  orderTypeText?: string
   depositAmount: number | string
   createTime: string
   paidTime?: string | null
   /** 1 paid ("已完成"), anything else unpaid ("待支付") */
   status: number
+  statusText?: string
 }
 
 export interface AttrValue {
@@ -202,6 +238,7 @@ export interface PackageChoice {
 /** A decoration product chosen for an order, as the order's house carries it. */
 export interface DecorationRecord {
   id: number
+  itemId?: number
   imgUrl: string
   name: string
   brandName?: string
@@ -226,24 +263,24 @@ export interface OrderHouse extends HouseInfo {
   decoration?: DecorationRecord[]
 }
 
-export interface OrderDetail {
+/** A house order with its house, its amounts and its decoration orders. */
+export interface OrderDetail extends Partial<Omit<OrderRow, 'status'>> {
   id?: number
   status: number
   houseContactName?: string
   houseContactPhone?: string
-  house?: OrderHouse
+  house?: OrderHouse | null
   decorationAmount?: number | string
   decorationDeposit?: number | string
   houseAmount?: number | string
   finalTotalAmount?: number | string
-  decorationOrders?: { id: number }[]
-  // The check-in page reads its own fields from this reply.
-  [key: string]: unknown
+  decorationOrders?: { id: number; sn?: string; status?: number }[]
 }
 
 export interface AttachmentRecord {
   id: number
-  house?: HouseInfo
+  orderId?: number
+  house?: HouseInfo | null
   houseContactName?: string
   houseContactPhone?: string
   attachments?: FileDoc[]
@@ -299,6 +336,7 @@ export interface CartTotal {
 
 export interface DecoItemSummary {
   id: number
+  cateId?: number
   imgUrl?: string
   name?: string
   price?: number | string
@@ -329,6 +367,7 @@ export interface DecoPackageGroup {
 
 export interface DecoItemDetail {
   id: number
+  cateId?: number
   images?: string[]
   name: string
   brandName?: string
@@ -338,28 +377,41 @@ export interface DecoItemDetail {
   disclaimer?: string
   /** 1 normal product, 2 package */
   productType: number
+  itemAttr?: ItemAttr[]
+  /** the fixed contents of a package sold as one piece */
+  packageItems?: PackageItem[]
   productPackageConfig?: DecoPackageGroup[]
   /** HTML */
   content?: string
+  /** present only when the price is per square metre: the house's area, null without a house */
+  houseArea?: number | string | null
 }
 
 // ---- app version ----------------------------------------------------------
 
 export interface AppVersion {
+  id?: number
+  /** 2: the Android app */
+  appType?: number
   version: string
   appUrl: string
   updateNote?: string
   isForceUpgrade?: boolean
+  createTime?: string
 }
 
 // ---- clubhouse venues and bookings ----------------------------------------
 
 export interface VenueBanner {
+  id?: number
+  communityId?: number
+  title?: string
   image: string
 }
 
 export interface VenueType {
   id: number
+  communityId?: number
   name: string
   image?: string
   openTime?: string
@@ -367,8 +419,11 @@ export interface VenueType {
 
 export interface Venue {
   id: number
+  communityId?: number
+  venueTypeId?: number
   name: string
   roomName?: string
+  image?: string
   /** a true value means bookable */
   status: number | boolean
 }
@@ -397,8 +452,9 @@ export interface PriceOption {
   priceType?: number
 }
 
-export interface VenueDetail {
+export interface VenueDetail extends Partial<Venue> {
   id?: number
+  venueTypeName?: string
   images?: VenueImage[]
   image?: string
   priceList?: PriceOption[]
@@ -411,6 +467,9 @@ export interface VenueDetail {
 export interface MonthCard {
   id: number
   sn: string
+  communityId?: number
+  venueTypeId?: number
+  venueTypeName?: string
   cardExpireTime: string
 }
 
@@ -418,10 +477,18 @@ export interface MonthCard {
 export interface VipCard {
   id: number
   cardSn: string
+  /** the swimming community it is valid in */
+  communityId?: number
+  /** yuan left on the card */
+  balance?: number
+  expireTime?: string
 }
 
 export interface ScheduleRecord {
   id: number | string
+  venueId?: number
+  /** "YYYY-MM-DD" */
+  bookingDate?: string
   groupName: string
   /** "YYYY-MM-DD HH:mm:ss" */
   beginTime: string
@@ -430,29 +497,48 @@ export interface ScheduleRecord {
   status: number
 }
 
-/** A booking order: 0 NOT_PAY, 1 PAID, 2 REFUND, 3 CLOSE. */
+/** A booking order: 0 NOT_PAY, 1 PAID, 2 REFUND, 3 CLOSE. The booking reply carries its flat fields. */
 export interface BookingOrder {
   id: number
   sn?: string
   status: number
+  /** 1 normal order, 2 VIP card order */
+  orderType?: number
+  communityId?: number
+  venueTypeId?: number
+  venueId?: number
+  scheduleId?: number
+  priceId?: number
+  bookingName?: string
+  bookingPhone?: string
+  remark?: string
+  /** the price option's own price */
+  price?: number
   payExpireTime?: string
   totalFee?: number | string
   payTime?: string
   payMethod?: string
-  venueTypeId?: number
-  venueType?: { name: string }
-  venue?: { name: string }
-  schedule?: { bookingDate?: string; beginTime?: string; endTime?: string }
-  // The booking reply's further fields travel to the payment page.
-  [key: string]: unknown
+  createTime?: string
+  /** the booking a paid order made; 0 before */
+  bookId?: number
+  venueType?: { id?: number; name: string }
+  venue?: { id?: number; name: string; roomName?: string }
+  schedule?: { id?: number; bookingDate?: string; beginTime?: string; endTime?: string }
 }
 
 export interface Booking {
   id: number
+  /** the booking order */
+  orderId?: number
+  communityId?: number
   venueTypeId?: number
-  venueType?: { name?: string }
+  venueType?: { id?: number; name?: string }
   venueId?: number
-  venue?: { name: string }
+  venue?: { id?: number; name: string; roomName?: string }
+  scheduleId?: number
+  bookingName?: string
+  bookingPhone?: string
+  totalFee?: number | string
   /** 1 normal order, 2 VIP card order */
   orderType?: number
   bookingDate?: string
@@ -463,6 +549,7 @@ export interface Booking {
   /** 1 active: the only state that can be cancelled or signed in */
   status: number
   isExpired?: boolean
+  createTime?: string
 }
 
 /** What a venue's large screen shows: its venue and the check-in code of the moment. */
@@ -494,6 +581,7 @@ export interface MonitorSlot {
 
 export interface PublicVenue {
   id: number
+  communityId?: number
   name: string
   image?: string
   roomName?: string
@@ -501,7 +589,7 @@ export interface PublicVenue {
   status: number
 }
 
-export interface PublicVenueDetail {
+export interface PublicVenueDetail extends Partial<PublicVenue> {
   id?: number
   images?: VenueImage[]
   image?: string
@@ -513,7 +601,10 @@ export interface PublicVenueDetail {
 
 export interface PublicVenueBooking {
   id: number
-  publicVenue?: { name: string; roomName?: string }
+  communityId?: number
+  /** the public venue's id */
+  venueId?: number
+  publicVenue?: { id?: number; name: string; roomName?: string }
   /** 0 pending review, 1 done, 2 failed, 3 cancelled */
   status: number
   bookingName: string
@@ -522,6 +613,7 @@ export interface PublicVenueBooking {
   beginTime: string
   endTime: string
   remark?: string
+  createTime?: string
 }
 
 // ---- payment --------------------------------------------------------------
@@ -529,7 +621,10 @@ export interface PublicVenueBooking {
 /** The provider's cashier request, prepared and signed by the service; forwarded as it is. */
 export type PayData = Record<string, unknown>
 
+/** The order the payment is for (`id`, or `orderId` for a booking) and the provider's request. */
 export interface PayReply {
+  id?: number
+  orderId?: number
   payData?: PayData | null
 }
 
@@ -543,10 +638,13 @@ export interface PayNoticeReply {
 export interface SwimCommunity {
   id: number
   name: string
-  [key: string]: unknown
+  address?: string
 }
 
 export interface SwimConfig {
+  /** the swimming community */
+  id?: number
+  communityId?: number
   /** purchase notice, HTML */
   content?: string
   logo?: string
@@ -564,6 +662,7 @@ export interface TicketStatistics {
 
 export interface Ticket {
   id: number
+  communityId?: number
   name: string
   price: number | string
   finalFee: number | string
@@ -583,6 +682,9 @@ export interface Ticket {
 /** A ticket an order issued, with its own number of uses. */
 export interface TicketLog {
   id: number
+  /** the order that issued it */
+  orderId?: number
+  ticketId?: number
   sn: string
   ticketType: number
   poolType: number
@@ -598,9 +700,11 @@ export interface TicketLog {
 export interface TicketOrder {
   id: number
   status: number
+  communityId?: number
   payExpireTime?: string
   totalFee?: number | string
   sn?: string
+  /** the order number the payment request names */
   orderId?: string
   payFee?: number
   payTime?: string
@@ -609,6 +713,9 @@ export interface TicketOrder {
   /** JSON text: [{ ticketId, num }] */
   ticketData?: string
   title?: string
+  createTime?: string
+  /** the VIP card that paid it; 0 for none */
+  vipCardId?: number
   ticketLogList?: TicketLog[]
 }
 
@@ -638,7 +745,13 @@ export interface SwimClassFilters {
 
 export interface SwimClass {
   id: number
+  communityId?: number
+  classType?: number
+  classTime?: number
+  name?: string
   content?: string
+  /** how many lessons the class gives */
+  lessons?: number
   price: number | string
   activityDiscount?: number | string
   ownerDiscount?: number | string
@@ -649,12 +762,17 @@ export interface SwimClass {
 export interface ClassOrder {
   id: number
   sn?: string
+  communityId?: number
+  classId?: number
   status: number
   payExpireTime?: string
   totalFee?: number | string
+  payFee?: number
   payTime?: string
   payMethod?: string
-  swimmingClass?: { classType?: number; classTime?: number; [key: string]: unknown }
+  createTime?: string
+  /** the class ordered; none when it is no longer offered */
+  swimmingClass?: { id?: number; name?: string; classType?: number; classTime?: number; content?: string; lessons?: number } | null
 }
 
 // ---- requests ---------------------------------------------------------------
@@ -698,10 +816,10 @@ export type HouseQuery = { houseId?: number }
 export type DecoCategoriesQuery = HouseQuery
 export type DecoItemsQuery = PageQuery & HouseQuery & { cateId: number; keyword?: string }
 export type DecoItemQuery = HouseQuery
-export type DecoPackagesQuery = Partial<PageQuery> & HouseQuery
+export type DecoPackagesQuery = PageQuery & HouseQuery
 /** `decoId` goes into the path, the other fields form the query. */
 export type DecoPackageQuery = HouseQuery & { decoId: Id }
-export type DecoRecommendsQuery = Partial<PageQuery> & HouseQuery
+export type DecoRecommendsQuery = PageQuery & HouseQuery
 export type CartQuery = { houseId: number }
 export type CartAddBody = { houseId: number; itemId: number; num: number; attrUnique?: string }
 /** a `num` of 0 takes the line out of the cart */
@@ -820,3 +938,5 @@ export type SwimClassFilterQuery = { communityId: number; classType?: number }
 export type SwimClassListQuery = { communityId: number; classType?: number; classTime?: number }
 export type ClassOrderBody = { classId: number }
 export type ClassOrderListQuery = PageQuery & { communityId: number; createTimeStart?: string; createTimeEnd?: string }
+/** The serial of a verification code (or of a ticket) whose picture is asked for. */
+export type QrcodeQuery = { sn: string }
