@@ -12,7 +12,7 @@ import { DEVICE_KEY_HEADER } from '../service/core/checkInCode.ts'
 import { VENUE_SCREEN_KEYS } from '../service/seed/venue.ts'
 import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY } from '../src/utils/storageKeys.ts'
 import { a11yReport, noteKept, type KeptNode } from './a11y.ts'
-import { LOADING, TOAST } from './overlays.ts'
+import { LOADING, MESSAGE_BOX, TOAST } from './overlays.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -225,7 +225,7 @@ export function topPage(page: Page) {
   return page.getByRole('main')
 }
 
-export { LOADING, TOAST }
+export { LOADING, MESSAGE_BOX, TOAST }
 
 /** The toast on screen (the last one shown). */
 export function toast(page: Page) {
@@ -258,9 +258,13 @@ export function loading(page: Page) {
   return page.locator(LOADING)
 }
 
-/** A message box of the app (a dialog named by its title, else by its text), or the one open. */
+/**
+ * A message box of the app: a dialog over the whole page, at the end of the document (popups of
+ * a page and the update overlay sit inside it), named by its title, else by its text.
+ */
 export function messageBox(page: Page, name?: string | RegExp) {
-  return page.getByRole('dialog', name === undefined ? undefined : { name })
+  const boxes = page.locator(`${MESSAGE_BOX}:visible`)
+  return name === undefined ? boxes : boxes.and(page.getByRole('dialog', { name, exact: true }))
 }
 
 /** Signs in through the service and stores the session as the app would after login. */

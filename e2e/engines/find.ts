@@ -1,11 +1,12 @@
 // How a journey names what it looks for, the same in every engine: by visible text, by role and
-// name, by label (placeholder or aria-label), by test id, or by CSS. The search runs inside the
-// page (`locate`, handed to the engine as a function and run there), over visible elements only.
+// name, by label (placeholder or aria-label), by test id, or by CSS (attributes and elements, not
+// the app's class names). The search runs inside the page (`locate`, handed to the engine as a
+// function and run there), over visible elements only.
 
 /** A text to match: a string (contained, or exactly with `exact`) or a pattern. */
 export type Text = string | RegExp
 
-export type Role = 'button' | 'tab' | 'link' | 'textbox' | 'checkbox' | 'dialog' | 'img' | 'alert'
+export type Role = 'button' | 'tab' | 'link' | 'textbox' | 'checkbox' | 'dialog' | 'img' | 'alert' | 'status' | 'navigation' | 'option' | 'heading' | 'main'
 
 export type Query =
   | { text: Text; exact?: boolean }
@@ -16,51 +17,60 @@ export type Query =
   | { css: string; hasText?: Text }
 
 export type Find = Query & {
-  /** only inside the first visible element of this CSS selector, with that text when given
-   * (default: the whole screen) */
-  in?: string | { css: string; hasText?: Text }
+  /** only inside the first visible element that this query (a CSS selector when a string)
+   * finds (default: the whole screen) */
+  in?: string | Query
   /** the n-th match (from 0) instead of the first */
   nth?: number
 }
 
 type WireText = { s: string } | { re: string; flags: string }
 
-/** The query as the page receives it (patterns do not travel as they are). */
-export interface WireFind {
+/** One query as the page receives it (patterns do not travel as they are). */
+export interface WireQuery {
   kind: 'text' | 'role' | 'label' | 'testId' | 'css'
   text?: WireText
   exact?: boolean
   role?: Role
   css?: string
-  in?: { css: string; text?: WireText }
+}
+
+export interface WireFind extends WireQuery {
+  in?: WireQuery
   nth?: number
 }
 
 const wireText = (t: Text): WireText => (typeof t === 'string' ? { s: t } : { re: t.source, flags: t.flags })
 
+function wireQuery(q: Query): WireQuery {
+  if ('text' in q) return { kind: 'text', text: wireText(q.text), exact: q.exact }
+  if ('role' in q) return { kind: 'role', role: q.role, text: q.name === undefined ? undefined : wireText(q.name), exact: true }
+  if ('label' in q) return { kind: 'label', text: wireText(q.label) }
+  if ('testId' in q) return { kind: 'testId', css: `[data-test="${q.testId}"]` }
+  return { kind: 'css', css: q.css, text: q.hasText === undefined ? undefined : wireText(q.hasText) }
+}
+
 export function toWire(find: Find): WireFind {
-  const scope = typeof find.in === 'string' ? { css: find.in } : find.in && { css: find.in.css, text: find.in.hasText === undefined ? undefined : wireText(find.in.hasText) }
-  const base = { in: scope, nth: find.nth }
-  if ('text' in find) return { ...base, kind: 'text', text: wireText(find.text), exact: find.exact }
-  if ('role' in find) return { ...base, kind: 'role', role: find.role, text: find.name === undefined ? undefined : wireText(find.name), exact: true }
-  if ('label' in find) return { ...base, kind: 'label', text: wireText(find.label) }
-  if ('testId' in find) return { ...base, kind: 'testId', css: `[data-test="${find.testId}"]` }
-  return { ...base, kind: 'css', css: find.css, text: find.hasText === undefined ? undefined : wireText(find.hasText) }
+  const scope = find.in === undefined ? undefined : wireQuery(typeof find.in === 'string' ? { css: find.in } : find.in)
+  return { ...wireQuery(find), in: scope, nth: find.nth }
 }
 
 const showText = (t: Text) => (typeof t === 'string' ? JSON.stringify(t) : String(t))
 
+function describeQuery(q: Query): string {
+  if ('text' in q) return `text ${showText(q.text)}`
+  if ('role' in q) return `${q.role}${q.name === undefined ? '' : ' ' + showText(q.name)}`
+  if ('label' in q) return `field ${showText(q.label)}`
+  if ('testId' in q) return `[data-test=${q.testId}]`
+  return `${q.css}${q.hasText === undefined ? '' : ' with ' + showText(q.hasText)}`
+}
+
 /** The query in words, for step names and failures. */
 export function describeFind(find: Find): string {
-  let what: string
-  if ('text' in find) what = `text ${showText(find.text)}`
-  else if ('role' in find) what = `${find.role}${find.name === undefined ? '' : ' ' + showText(find.name)}`
-  else if ('label' in find) what = `field ${showText(find.label)}`
-  else if ('testId' in find) what = `[data-test=${find.testId}]`
-  else what = `${find.css}${find.hasText === undefined ? '' : ' with ' + showText(find.hasText)}`
+  let what = describeQuery(find)
   if (find.nth) what += ` #${find.nth}`
   if (!find.in) return what
-  return typeof find.in === 'string' ? `${what} in ${find.in}` : `${what} in ${find.in.css}${find.in.hasText === undefined ? '' : ' with ' + showText(find.in.hasText)}`
+  return `${what} in ${describeQuery(typeof find.in === 'string' ? { css: find.in } : find.in)}`
 }
 
 export interface Located {
@@ -98,41 +108,48 @@ export function locate(spec: WireFind, mode: 'act' | 'read'): Located {
   const nameOf = (el: Element) =>
     norm(el.getAttribute('aria-label')) || norm(el.textContent) || norm((el as HTMLInputElement).value) || norm(el.getAttribute('title')) || norm(el.getAttribute('alt'))
 
+  const matching = (q: WireQuery, root: Element): Element[] => {
+    if (q.kind === 'text') {
+      const hits = [...root.querySelectorAll('*')].filter((el) => !['SCRIPT', 'STYLE', 'TEMPLATE'].includes(el.tagName) && test(q.text!, norm(el.textContent), q.exact))
+      // the innermost elements holding the text
+      return hits.filter((el) => !hits.some((other) => other !== el && el.contains(other))).filter(visible)
+    }
+    if (q.kind === 'role') {
+      const selectors: Record<string, string> = {
+        button: 'button, [role="button"], input[type="button"], input[type="submit"]',
+        tab: '[role="tab"]',
+        link: 'a[href], [role="link"]',
+        textbox: 'input:not([type="checkbox"]):not([type="radio"]):not([type="button"]):not([type="submit"]), textarea, [role="textbox"]',
+        checkbox: 'input[type="checkbox"], [role="checkbox"]',
+        dialog: '[role="dialog"], [role="alertdialog"]',
+        img: 'img, [role="img"]',
+        alert: '[role="alert"]',
+        status: '[role="status"]',
+        navigation: 'nav, [role="navigation"]',
+        option: '[role="option"]',
+        heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
+        main: 'main, [role="main"]',
+      }
+      const hits = [...root.querySelectorAll(selectors[q.role!]!)].filter(visible)
+      return q.text ? hits.filter((el) => test(q.text!, nameOf(el), q.exact)) : hits
+    }
+    if (q.kind === 'label') {
+      return [...root.querySelectorAll('input, textarea')]
+        .filter((el) => test(q.text!, norm(el.getAttribute('placeholder'))) || test(q.text!, norm(el.getAttribute('aria-label'))))
+        .filter(visible)
+    }
+    const hits = [...root.querySelectorAll(q.css!)].filter(visible)
+    return q.text ? hits.filter((el) => test(q.text!, norm(el.textContent))) : hits
+  }
+
   let root: Element = document.body
   if (spec.in) {
-    const within = spec.in
-    const scope = [...document.querySelectorAll(within.css)].find((el) => visible(el) && (!within.text || test(within.text, norm(el.textContent))))
-    if (!scope) return { element: null, reason: `nothing visible matches ${within.css}`, count: 0, text: null, value: null }
+    const scope = matching(spec.in, document.body)[0]
+    if (!scope) return { element: null, reason: 'the part to look in is not on screen', count: 0, text: null, value: null }
     root = scope
   }
 
-  let found: Element[]
-  if (spec.kind === 'text') {
-    const hits = [...root.querySelectorAll('*')].filter((el) => !['SCRIPT', 'STYLE', 'TEMPLATE'].includes(el.tagName) && test(spec.text!, norm(el.textContent), spec.exact))
-    // the innermost elements holding the text
-    found = hits.filter((el) => !hits.some((other) => other !== el && el.contains(other))).filter(visible)
-  } else if (spec.kind === 'role') {
-    const selectors: Record<string, string> = {
-      button: 'button, [role="button"], input[type="button"], input[type="submit"]',
-      tab: '[role="tab"]',
-      link: 'a[href], [role="link"]',
-      textbox: 'input:not([type="checkbox"]):not([type="radio"]):not([type="button"]):not([type="submit"]), textarea, [role="textbox"]',
-      checkbox: 'input[type="checkbox"], [role="checkbox"]',
-      dialog: '[role="dialog"], [role="alertdialog"]',
-      img: 'img, [role="img"]',
-      alert: '[role="alert"]',
-    }
-    found = [...root.querySelectorAll(selectors[spec.role!]!)].filter(visible)
-    if (spec.text) found = found.filter((el) => test(spec.text!, nameOf(el), spec.exact))
-  } else if (spec.kind === 'label') {
-    found = [...root.querySelectorAll('input, textarea')].filter(
-      (el) => test(spec.text!, norm(el.getAttribute('placeholder'))) || test(spec.text!, norm(el.getAttribute('aria-label'))),
-    )
-    found = found.filter(visible)
-  } else {
-    found = [...root.querySelectorAll(spec.css!)].filter(visible)
-    if (spec.text) found = found.filter((el) => test(spec.text!, norm(el.textContent)))
-  }
+  const found = matching(spec, root)
 
   const count = found.length
   const el = found[spec.nth ?? 0] ?? null

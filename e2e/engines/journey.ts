@@ -2,6 +2,7 @@
 // page or a call, read storage) written once over any engine's session. Every action waits for
 // what it needs and fails with the engine, the step and the reason it last saw.
 import { describeFind, locate, toWire, type Find, type Located, type Text } from './find.ts'
+import { TOAST } from '../overlays.ts'
 import type { EngineName, Session } from './engine.ts'
 import type { Exchange, Match, Relay } from './relay.ts'
 import type { StandIn } from './standIn.ts'
@@ -186,7 +187,7 @@ export class Journey {
 
   /** The toast on screen has this text. */
   toast(want: Text, timeout = WAIT_MS): Promise<string> {
-    return this.seeText({ css: '.app-toast' }, want, timeout)
+    return this.seeText({ css: TOAST }, want, timeout)
   }
 
   /** A stored value as the app reads it (JSON), or null. */

@@ -8,6 +8,7 @@ import type { Journey } from './journey.ts'
 import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from '../../src/utils/storageKeys.ts'
 import { NETWORK_ERROR } from '../../src/utils/messages.ts'
 import { CAMERA_MISSING_TEXT } from '../../src/platform/devices/scannerShared.ts'
+import { LOADING, MESSAGE_BOX, TOAST } from '../overlays.ts'
 
 export interface Road {
   /** a name that also serves as the screenshot's file name */
@@ -76,12 +77,19 @@ async function openScanPopup(j: Journey): Promise<void> {
     await j.open('/pages/mine/appointment/appointmentDetail?id=9')
     await j.waitForPage('/pages/mine/appointment/appointmentDetail?id=9')
     await j.tap({ testId: 'sign-in' })
-    await j.seeText({ css: '[data-test="popup-scan"] .popup-scan-title' }, '请扫一扫大屏上的二维码')
+    await j.see({ text: '请扫一扫大屏上的二维码', exact: true, in: { testId: 'popup-scan' } })
   })
 }
 
+/** The app's tab bar */
+const TAB_BAR = { role: 'navigation', name: '主菜单' } as const
+/** The venue chosen on a booking form */
+const CHOSEN_VENUE = '[role="listbox"][aria-label="场地选择"] [role="option"][aria-selected="true"]'
+/** The swimming code popup */
+const CODE_POPUP = { role: 'dialog', name: '核销二维码' } as const
+
 const tabTo = async (j: Journey, tab: string, page: string) => {
-  await j.tap({ css: '.tabbar-item', hasText: tab })
+  await j.tap({ role: 'button', name: tab, in: TAB_BAR })
   await j.waitForPage(page)
 }
 
@@ -99,7 +107,7 @@ export const ROADS: Road[] = [
         const sent = await j.call({ method: 'POST', path: `${API}/owner/user/get_phone_code` }, () => j.tap({ role: 'button', name: '获取验证码' }))
         j.check((sent.body as { phone?: string })?.phone === LIN, `the code was asked for ${JSON.stringify(sent.body)}`)
         await j.toast('验证码发送成功')
-        await j.seeText({ css: '.login-code-btn' }, /^\d+秒后重新获取$/)
+        await j.seeText({ role: 'button', name: /^(获取验证码|发送中\.\.\.|\d+秒后重新获取)$/ }, /^\d+秒后重新获取$/)
       })
       await j.part('sign in with the code', async () => {
         await j.fill({ label: '请输入验证码' }, await j.svc.smsCode(LIN))
@@ -108,7 +116,7 @@ export const ROADS: Road[] = [
         const login = await j.call({ method: 'POST', path: `${API}/owner/user/phone_login` }, () => j.tap({ role: 'button', name: '登录' }))
         j.check((login.reply as { code?: string })?.code === '0000', `the sign-in answered ${JSON.stringify(login.reply)}`)
         await j.waitForPage(HOME)
-        await j.seeText({ css: '.hh-greet-text' }, '林晓峰，欢迎回家')
+        await j.see({ text: '林晓峰，欢迎回家', exact: true })
         j.check((await j.stored(ACCESS_TOKEN_KEY)) === (login.reply as { data: { accessToken: string } }).data.accessToken, 'the access token is stored')
       })
     },
@@ -120,13 +128,13 @@ export const ROADS: Road[] = [
       await j.part('the home', async () => {
         await j.open('/')
         await j.waitForPage(HOME)
-        await j.seeText({ css: '.house-picker-current' }, '枫澜苑一期3栋1801室')
-        await j.see({ css: '.product-item' })
+        await j.seeText({ testId: 'current-house' }, '枫澜苑一期3栋1801室')
+        await j.see({ testId: 'product' })
         // the tab bar, sized with the safe area at the bottom, is whole on screen
-        await j.fits({ css: '.tabbar' })
+        await j.fits(TAB_BAR)
       })
       await j.part('the handover steps', async () => {
-        await j.tap({ css: '.grid-item', hasText: '收房进度' })
+        await j.tap({ role: 'button', name: '收房进度' })
         await j.waitForPage('/pages/houseStatus/houseStatus?houseId=31801&orderId=1')
         await j.seeText({ testId: 'house-text' }, '枫澜苑一期3栋 1801室')
       })
@@ -139,7 +147,7 @@ export const ROADS: Road[] = [
         await j.waitForPage(/^\/pages\/common\/PdfView\/PdfView\?/)
         await j.until('see the first page drawn', async () => {
           const inked = await j.evaluate(() => {
-            const c = document.querySelector<HTMLCanvasElement>('.pdf-page[data-index="0"] canvas')
+            const c = document.querySelector<HTMLCanvasElement>('[role="document"] [data-index="0"] canvas')
             if (!c || !c.width) return -1
             const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
             let n = 0
@@ -161,32 +169,32 @@ export const ROADS: Road[] = [
         await j.open('/')
         await j.waitForPage(HOME)
         await tabTo(j, '商服', '/pages/service/service')
-        await j.tap({ css: '.service-entry', hasText: '会所预约' })
+        await j.tap({ role: 'button', name: '会所预约' })
         await j.waitForPage('/pages/service/venue/venueList')
         await j.tap({ css: '[data-test="venue-type"]', hasText: '棋牌室' })
         await j.waitForPage(/^\/pages\/service\/venue\/venueDetail\?/)
-        await j.see({ css: '.venue-card.is-selected' })
+        await j.see({ css: CHOSEN_VENUE })
         // the banner shows its first picture without being scrolled or swiped
-        await pictureShown(j, '.vd-swipe img')
+        await pictureShown(j, '[data-test="venue-pictures"] img')
       })
       await j.part('choose a slot', async () => {
-        await j.tap({ css: '.vd-price', hasText: '含茶水' })
-        await j.seeText({ css: '.buy-bar-price' }, '¥45')
-        await j.fits({ css: '.buy-bar.is-fixed' })
+        await j.tap({ role: 'button', name: /含茶水/ })
+        await j.seeText({ testId: 'total-price' }, '¥45')
+        await j.fits({ testId: 'buy-bar' })
         await j.tap({ testId: 'booking-time' })
         await j.see({ testId: 'time-slot-picker' })
         await j.tap({ css: `[data-date="${date}"]` })
-        await j.see({ css: `[data-date="${date}"].is-chosen` })
-        await j.see({ css: '.tsp-slots[aria-busy="false"]' })
+        await j.see({ css: `[data-date="${date}"][aria-pressed="true"]` })
+        await j.see({ css: '[role="group"][aria-label="时间段"][aria-busy="false"]' })
         await j.tap({ css: '[data-time="15:00~16:00"]' })
-        await j.see({ css: '[data-time="15:00~16:00"].is-chosen' })
+        await j.see({ css: '[data-time="15:00~16:00"][aria-pressed="true"]' })
         await j.tap({ testId: 'slot-confirm' })
         await j.gone({ testId: 'time-slot-picker' })
         await j.seeText({ testId: 'booking-time' }, new RegExp(`${date} 15:00~16:00`))
       })
       let orderId = ''
       await j.part('book and see the countdown', async () => {
-        const booked = await j.call({ method: 'POST', path: `${API}/venue/book` }, () => j.tap({ css: '.buy-bar-confirm' }))
+        const booked = await j.call({ method: 'POST', path: `${API}/venue/book` }, () => j.tap({ role: 'button', name: '确认预约' }))
         const at = await j.waitForPage(/^\/pages\/service\/venue\/payment\?/)
         orderId = at.searchParams.get('id') ?? ''
         j.check(orderId === String((booked.reply as { data: { id: number } }).data.id), 'the payment page is the new order\'s')
@@ -207,7 +215,7 @@ export const ROADS: Road[] = [
         const settled = await j.call({ method: 'POST', path: /\/pay\/cashier/ }, () => j.tap({ role: 'button', name: '确认支付' }))
         j.check(settled.status < 400, `the cashier answered ${settled.status}`)
         await j.waitForPage(new RegExp(`^/pages/service/venue/paymentResult\\?status=success&orderId=${orderId}`), 15_000)
-        await j.seeText({ css: '.pay-result-title' }, '支付成功')
+        await j.see({ role: 'heading', name: '支付成功' })
         await j.seeText({ testId: 'result-order' }, /交易单号：VB\d+/)
       })
       await j.part('the booking is listed', async () => {
@@ -225,50 +233,51 @@ export const ROADS: Road[] = [
       await j.part('choose the second centre', async () => {
         await j.open('/pages/service/swim/swim')
         await j.waitForPage('/pages/service/swim/swim')
-        await j.seeText({ css: '.usc-switch-text' }, '枫澜苑游泳中心（一期） | 切换')
-        await j.tap({ css: '.usc-switch' })
-        await j.tap({ css: '.van-action-sheet__item', hasText: '枫澜苑游泳中心（二期）' })
-        await j.seeText({ css: '.usc-switch-text' }, '枫澜苑游泳中心（二期） | 切换')
+        await j.seeText({ testId: 'community-switch' }, '枫澜苑游泳中心（一期） | 切换')
+        await j.tap({ testId: 'community-switch' })
+        await j.tap({ role: 'button', name: '枫澜苑游泳中心（二期）', in: { role: 'dialog', name: '选择小区' } })
+        await j.seeText({ testId: 'community-switch' }, '枫澜苑游泳中心（二期） | 切换')
       })
       let order = { id: 0, payExpireTime: '' }
       await j.part('order two children\'s tickets', async () => {
         await j.tap({ role: 'button', name: '游泳购票' })
         await j.waitForPage('/pages/service/swim/swimTicket')
-        await j.tap({ css: '.ticket-card', hasText: '二期儿童单次票' })
+        await j.tap({ role: 'button', name: /二期儿童单次票/ })
         await j.waitForPage(/^\/pages\/service\/swim\/ticketConfirm\?ticket=/)
         // the amount, exact (how many decimals the bar writes is the screen's own business)
-        await j.seeText({ css: '.buy-bar-price' }, /^¥12\.90?$/)
+        await j.seeText({ testId: 'total-price' }, /^¥12\.90?$/)
         await j.tap({ role: 'button', name: '增加' })
-        await j.seeText({ css: '.tc-qty' }, '2')
-        await j.seeText({ css: '.buy-bar-price' }, /^¥25\.80?$/)
-        await j.tap({ css: '.buy-bar-confirm' })
-        await j.see({ css: '.van-dialog', hasText: '是否确认购买' })
-        const created = await j.call({ method: 'POST', path: `${API}/swimmingTicket/ticketOrder/create` }, () => j.tap({ role: 'button', name: '确定', in: '.van-dialog' }))
+        await j.seeText({ testId: 'quantity' }, '2')
+        await j.seeText({ testId: 'total-price' }, /^¥25\.80?$/)
+        await j.tap({ role: 'button', name: '确认购买' })
+        await j.see({ text: '是否确认购买', in: MESSAGE_BOX })
+        const created = await j.call({ method: 'POST', path: `${API}/swimmingTicket/ticketOrder/create` }, () => j.tap({ role: 'button', name: '确定', in: MESSAGE_BOX }))
         order = (created.reply as { data: typeof order }).data
         j.check(/ /.test(order.payExpireTime), `the deadline ${order.payExpireTime} is a date-time with a space`)
         await j.waitForPage(/^\/pages\/service\/swim\/pay\?/)
-        await j.seeText({ css: '.pay-panel-amount' }, '¥25.80')
-        await j.seeText({ css: '.pay-panel-countdown' }, /^1[45]:\d\d:\d\d$/)
+        await j.seeText({ testId: 'pay-amount' }, '¥25.80')
+        await j.seeText({ testId: 'pay-clock' }, /^1[45]:\d\d:\d\d$/)
       })
       await j.part('pay at the demo cashier', async () => {
         await j.tap({ role: 'button', name: '确认支付' })
         await j.waitForPage(new RegExp(`^${DEMO_CASHIER}\\?`))
         await j.tap({ role: 'button', name: '确认支付' })
         await j.waitForPage(new RegExp(`^/pages/service/swim/payResult\\?status=success&orderId=${order.id}`), 15_000)
-        await j.seeText({ css: '.pay-result-title' }, '支付成功')
+        await j.see({ role: 'heading', name: '支付成功' })
       })
       await j.part('the code of the new ticket, read at the gate', async () => {
         await j.tap({ role: 'button', name: '核销泳票' })
         await j.waitForPage('/pages/service/swim/records')
-        await j.see({ css: '.ticket-order-item .toi-ticket', hasText: '(0/1)' })
+        await j.see({ css: '[data-test="ticket-line"]', hasText: '(0/1)' })
+        // the newest order comes first
         const code = await j.call({ method: 'GET', path: /\/swimmingTicket\/ticketOrder\/getQrcode\/\d+$/ }, () =>
-          j.tap({ css: '.ticket-order-item:first-child .toi-verify' }),
+          j.tap({ role: 'button', name: '核销', in: { testId: 'ticket-order' } }),
         )
         const sn = (code.reply as { data: { sn: string } }).data.sn
-        await pictureShown(j, '.verify-popup img.qr-code')
+        await pictureShown(j, '[role="dialog"][aria-label="核销二维码"] img[alt="核销二维码"]')
         await j.svc.verify(sn)
-        await j.seeText({ css: '.verify-popup .verify-title' }, '核销成功')
-        await j.seeText({ css: '.verify-popup .verify-gate-time' }, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+        await j.seeText({ role: 'heading', in: CODE_POPUP }, '核销成功')
+        await j.see({ text: /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/, in: CODE_POPUP })
       })
     },
   },
@@ -280,15 +289,15 @@ export const ROADS: Road[] = [
         await j.open('/')
         await j.waitForPage(HOME)
         await j.call({ method: 'GET', path: `${API}/owner/user` }, () => tabTo(j, '我的', '/pages/mine/mine'))
-        await j.seeText({ css: '.mine-line', nth: 0 }, '姓名：林晓峰')
-        await j.seeText({ css: '.mine-version' }, '版本号：v1.1.1')
+        await j.seeText({ text: /^姓名：/, in: { testId: 'profile-card' } }, '姓名：林晓峰')
+        await j.seeText({ text: /^版本号：/ }, '版本号：v1.1.1')
       })
       await j.part('sign out from the settings', async () => {
-        await j.tap({ css: '.mine-row', hasText: '个人设置' })
+        await j.tap({ role: 'button', name: '个人设置' })
         await j.waitForPage('/pages/mine/setting')
         await j.tap({ role: 'button', name: '退出登录' })
-        await j.see({ css: '.van-dialog', hasText: '确定退出登录吗？' })
-        await j.tap({ role: 'button', name: '确定', in: '.van-dialog' })
+        await j.see({ text: '确定退出登录吗？', in: MESSAGE_BOX })
+        await j.tap({ role: 'button', name: '确定', in: MESSAGE_BOX })
         await j.waitForPage(LOGIN)
         await j.see({ label: '请输入手机号' })
         j.check((await j.stored(ACCESS_TOKEN_KEY)) === null, 'the access token is gone')
@@ -310,14 +319,14 @@ export const ROADS: Road[] = [
         j.check(failed.status === 500, 'the houses call failed')
         await j.waitForPage(HOME)
         await j.toast('服务器繁忙')
-        await j.gone({ css: '.app-loading' })
+        await j.gone({ css: LOADING })
       })
       await j.part('back on the tab, the same screen recovers', async () => {
         await tabTo(j, '我的', '/pages/mine/mine')
         const again = await j.call({ method: 'GET', path: `${API}/owner/house` }, () => tabTo(j, '房服', HOME))
         j.check(again.status === 200, `the houses came with ${again.status}`)
         await j.until('see the house chosen', async () => {
-          const text = (await j.read({ css: '.house-picker-current' })).text
+          const text = (await j.read({ testId: 'current-house' })).text
           return text && text !== '未选定' ? { value: true, reason: '' } : { reason: `it reads ${text}` }
         })
       })
@@ -326,14 +335,14 @@ export const ROADS: Road[] = [
         await j.svc.fault({ path: '/owner/user', method: 'GET', drop: true })
         await tabTo(j, '我的', '/pages/mine/mine')
         await j.toast(NETWORK_ERROR)
-        await j.gone({ css: '.app-loading' })
+        await j.gone({ css: LOADING })
       })
       await j.part('the network back, the profile comes', async () => {
         await j.svc.clearFaults()
         await tabTo(j, '房服', HOME)
         const profile = await j.call({ method: 'GET', path: `${API}/owner/user` }, () => tabTo(j, '我的', '/pages/mine/mine'))
         j.check(profile.status === 200, `the profile came with ${profile.status}`)
-        await j.seeText({ css: '.mine-line', nth: 0 }, '姓名：王雨桐')
+        await j.seeText({ text: /^姓名：/, in: { testId: 'profile-card' } }, '姓名：王雨桐')
       })
     },
   },
@@ -350,7 +359,8 @@ export const ROADS: Road[] = [
         await j.seeText({ role: 'alert', in: '[data-test="popup-scan"]' }, CAMERA_MISSING_TEXT)
         // the popup stays for another try, with its button ready again
         await j.seeText({ testId: 'scan-button' }, '扫一扫')
-        j.check((await j.count({ css: 'video.scanner-video' })) === 0, 'no camera picture is left behind')
+        // the camera's live picture is the app's only video
+        j.check((await j.count({ css: 'video' })) === 0, 'no camera picture is left behind')
       })
     },
   },
@@ -368,7 +378,7 @@ export const ROADS: Road[] = [
         // the live picture is shown once both the camera and the decoder are there
         await j.until('see the live picture', async () => {
           const state = await j.evaluate(() => {
-            const video = document.querySelector<HTMLVideoElement>('[data-test="popup-scan"] video.scanner-video')
+            const video = document.querySelector<HTMLVideoElement>('[data-test="popup-scan"] video')
             return video ? (video.readyState >= 2 && video.videoWidth > 0 ? 'playing' : `waiting (${video.readyState})`) : 'no picture'
           })
           return state === 'playing' ? { value: true, reason: '' } : { reason: state }
@@ -377,9 +387,9 @@ export const ROADS: Road[] = [
         j.check((await j.count({ role: 'alert', in: '[data-test="popup-scan"]' })) === 0, 'no failure is told')
       })
       await j.part('closing the popup turns the camera off', async () => {
-        await j.tap({ css: '[data-test="popup-scan"] .popup-close' })
+        await j.tap({ role: 'button', name: '关闭', in: { testId: 'popup-scan' } })
         await j.gone({ testId: 'popup-scan' })
-        await j.gone({ css: 'video.scanner-video' })
+        await j.gone({ css: 'video' })
       })
     },
   },
@@ -393,10 +403,10 @@ export const ROADS: Road[] = [
         await j.open('/?path=pages/service/swim/swimClass')
         await j.waitForPage('/pages/service/swim/swimClass')
         await j.see({ text: '购班类型', exact: true })
-        await j.fits({ role: 'button', name: '返回', in: '.layout-default' })
+        await j.fits({ role: 'button', name: '返回', in: { role: 'main' } })
       })
       await j.part('back, alone on the stack: the home', async () => {
-        await j.tap({ role: 'button', name: '返回', in: '.layout-default' })
+        await j.tap({ role: 'button', name: '返回', in: { role: 'main' } })
         await j.waitForPage(HOME)
         j.check((await j.count({ testId: 'layout-back' })) === 0, 'the home has no back control')
       })
@@ -432,7 +442,7 @@ export const ROADS: Road[] = [
       })
       await j.part('back online the call goes through', async () => {
         j.relay.offline = false
-        await j.gone({ css: '.app-toast' }, 5000)
+        await j.gone({ css: TOAST }, 5000)
         const sent = await j.call({ method: 'POST', path: `${API}/owner/user/get_phone_code` }, () => j.tap({ role: 'button', name: '获取验证码' }))
         j.check(sent.status === 200, `the code call answered ${sent.status}`)
         await j.toast('验证码发送成功')
