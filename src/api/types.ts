@@ -781,7 +781,7 @@ export interface ClassOrder {
 // the service reads its numbers back from it.
 
 /** The filter of the lists kept per estate community. */
-export type CommunityQuery = { communityId: number }
+type CommunityQuery = { communityId: number }
 
 // group `user`
 
