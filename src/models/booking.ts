@@ -1,6 +1,6 @@
 // The resident's bookings: what an appointment card shows (from a booking or an unpaid booking
 // order), the check-in page's record, and the body of a public-venue booking.
-import type { Booking, BookingOrder } from '@/api'
+import type { Booking, BookingOrder, PublicBookBody } from '@/api'
 import {
   BookingOrderStatus,
   bookingTimeText,
@@ -133,7 +133,7 @@ export interface PublicBookingForm {
   remark: string
 }
 
-export function publicBookingBody(venueId: number, form: PublicBookingForm) {
+export function publicBookingBody(venueId: number, form: PublicBookingForm): PublicBookBody {
   const date = formatDateTime(form.date, DATE_FORMAT) || form.date
   return {
     venueId,
