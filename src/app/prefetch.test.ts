@@ -151,7 +151,7 @@ describe('pages fetched ahead of the taps', () => {
     const { win, idle } = fakeWindow()
     installPrefetch(win)
     pagePainted('pages/login/login')
-    await vi.advanceTimersByTimeAsync(SETTLES_AFTER['pages/login/login'] - 1)
+    await vi.advanceTimersByTimeAsync(SETTLES_AFTER['pages/login/login'] + AFTER_PAINT - 1)
     expect(idle).toHaveLength(0)
     await drain(idle)
     expect(asked[0]).toBe(HOME)

@@ -129,7 +129,8 @@ export function pagePainted(path: string): void {
   launchPage = undefined
   painted += 1
   const settles = SETTLES_AFTER[path]
-  if (settles) holdUntil = Math.max(holdUntil, Date.now() + settles)
+  // and then the page's own moment, as after any paint
+  if (settles) holdUntil = Math.max(holdUntil, Date.now() + settles + AFTER_PAINT)
   const around = ONE_TAP[path] ?? []
   prefetchWhenIdle(painted === 1 ? [...TAB_ROUTES, ...around, ...(ONE_TAP[HOME] ?? [])] : around)
 }
