@@ -5,7 +5,7 @@ import { devices, getStorageSync, isAndroid, quitApp, removeStorageSync, restart
 import { DOWNLOAD_IDLE_TIMEOUT } from '@/platform/devices/updater'
 import { stack } from '@/platform/navigation'
 import { api } from '@/api'
-import type { AppVersion } from '@/api/types'
+import type { AppVersion, AppVersionQuery } from '@/api/types'
 import { SERVICE_BASE_URL, VERSION_NAME } from '@/app/config'
 import { resolveAssetUrl } from '@/utils/http'
 import { toast } from '@/utils/feedback'
@@ -21,7 +21,7 @@ const log = logger('utils/checkAppVersion')
 export const UPDATE_OUTCOME_DELAY = 1500
 
 /** What the service is asked for: the latest Android package. */
-export const VERSION_QUERY = Object.freeze({ appType: 2, limit: 1, page: 1 })
+export const VERSION_QUERY: Readonly<AppVersionQuery> = Object.freeze({ appType: 2, limit: 1, page: 1 })
 
 export interface CheckOptions {
   /** offer a newer version unless it is the skipped one */
