@@ -4,7 +4,7 @@
 import type { Id } from './types'
 
 /** One path segment holding the value and nothing else. */
-export function segment(value: Id): string {
+function segment(value: Id): string {
   const encoded = encodeURIComponent(String(value))
   // URL parsers resolve a "." or ".." segment however its dots are written ("%2E" included),
   // so a dot-only value goes out with its percent signs escaped too: it names no resource.

@@ -204,18 +204,18 @@ export interface OrderRow {
   statusText?: string
 }
 
-export interface AttrValue {
+interface AttrValue {
   unique: string
   valueKey: string
 }
 
-export interface PackageItem {
+interface PackageItem {
   id: number
   name: string
   amount: number | string
 }
 
-export interface PackageProduct {
+interface PackageProduct {
   id: number
   name: string
   images?: string[]
@@ -225,12 +225,12 @@ export interface PackageProduct {
   attrValues?: AttrValue[]
 }
 
-export interface PackageGroup {
+interface PackageGroup {
   name: string
   productList: PackageProduct[]
 }
 
-export interface PackageChoice {
+interface PackageChoice {
   uniqueId: string
   num: number
 }
@@ -345,7 +345,7 @@ export interface DecoItemSummary {
   houseArea?: number | string | null
 }
 
-export interface ItemAttr {
+interface ItemAttr {
   attrName: string
   attrValues: string[]
 }
@@ -429,14 +429,14 @@ export interface Venue {
 }
 
 /** A picture of a venue: a record with `url` or `image`, or the address itself. */
-export type VenueImage = string | { url?: string; image?: string }
+type VenueImage = string | { url?: string; image?: string }
 
-export interface InfoRow {
+interface InfoRow {
   name: string
   value: string
 }
 
-export interface VenueService {
+interface VenueService {
   id: number
   image: string
   name: string

@@ -22,6 +22,7 @@ export const TEST_HOSTS: string[] = String(env.VITE_TEST_HOSTS || 'test.fenglany
 
 export const APP_NAME = '枫澜苑中心'
 export const VERSION_NAME = '1.1.1'
+/** @public The version code of the configuration: the installed package carries it; no code here reads it. */
 export const VERSION_CODE = 10111
 
 export const API_PREFIX = '/api/admin/app'

@@ -107,7 +107,7 @@ function pump(): void {
 }
 
 /** Queues pages to fetch when the browser is idle. */
-export function prefetchWhenIdle(paths: readonly string[]): void {
+function prefetchWhenIdle(paths: readonly string[]): void {
   if (!installed) return
   for (const p of paths) if (!fetched.has(p) && !queue.includes(p)) queue.push(p)
   pump()

@@ -28,7 +28,7 @@ export function fetchRegistrationId(): void {
   })
 }
 
-export function openAppSettings(): void {
+function openAppSettings(): void {
   devices.push.notifications.openAppSettings()
 }
 

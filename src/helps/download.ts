@@ -8,8 +8,8 @@ import { DOWNLOAD_DONE, DOWNLOAD_FAILED, DOWNLOADING } from '@/utils/messages'
 
 const log = logger('helps/download')
 
-export const DOWNLOAD_TIMEOUT = 60000
-export { DOWNLOADING, DOWNLOAD_DONE, DOWNLOAD_FAILED }
+const DOWNLOAD_TIMEOUT = 60000
+export { DOWNLOAD_DONE, DOWNLOAD_FAILED }
 
 /** The last segment of the address's path ("receipt-deposit.pdf"); "download" when it has none. */
 export function fileNameOf(url: string): string {

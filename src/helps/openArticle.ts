@@ -6,7 +6,7 @@ import { pageUrl } from '@/utils/pageUrl'
 
 const log = logger('helps/openArticle')
 
-export const ANNOUNCEMENT_PAGE = '/pages/common/announcement/announcement'
+const ANNOUNCEMENT_PAGE = '/pages/common/announcement/announcement'
 
 export function openArticle(id: number | string, title: string): Promise<void> {
   return navigateTo(pageUrl(ANNOUNCEMENT_PAGE, { id, title }, { asWritten: ['title'] })).catch((err) => {

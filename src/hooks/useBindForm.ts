@@ -15,7 +15,7 @@ const log = logger('pages/property/bind')
 
 export type BindField = 'communityId' | 'buildingId' | 'floorNumber' | 'houseId'
 
-export const MISSING_TEXT: Record<BindField, string> = {
+const MISSING_TEXT: Record<BindField, string> = {
   communityId: '请选择小区',
   buildingId: '请选择楼栋',
   floorNumber: '请选择楼层',

@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue'
 import { useCountdown } from '@/hooks/useCountdown'
 
-export const CODE_COUNTDOWN_SECONDS = 10
+const CODE_COUNTDOWN_SECONDS = 10
 const SECOND = 1000
 
 export function codeButtonText(timer: number, isSending: boolean): string {

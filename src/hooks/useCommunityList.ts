@@ -8,7 +8,6 @@ import type { ApiResponse } from '@/utils/http'
 import { COMMUNITY_LIST_FAILED } from '@/utils/messages'
 import { latestOnly } from '@/utils/latest'
 
-export { COMMUNITY_LIST_FAILED }
 
 export interface CommunityListOptions {
   /** where the failure is logged, e.g. the page's logger */

@@ -15,7 +15,7 @@ export interface DomRectOptions {
   navTopBarQueryName?: string
 }
 
-export const MEASURE_DELAY = 500
+const MEASURE_DELAY = 500
 
 /** Sum of the floored measures plus the extra length, as a CSS length text. */
 export function totalLength(values: number[], extraHeight = '0px'): string {
@@ -25,7 +25,7 @@ export function totalLength(values: number[], extraHeight = '0px'): string {
   return `calc(${sum}px + ${rpx(extra)})`
 }
 
-export function selectorsToMeasure(selectors: string[], options: DomRectOptions = {}): string[] {
+function selectorsToMeasure(selectors: string[], options: DomRectOptions = {}): string[] {
   const { hasNavTopBarHeight = true, navTopBarQueryName = '#page-nav-bar-wrapper' } = options
   const list = [...selectors]
   if (hasNavTopBarHeight && !list.includes(navTopBarQueryName)) list.push(navTopBarQueryName)
@@ -33,7 +33,7 @@ export function selectorsToMeasure(selectors: string[], options: DomRectOptions 
 }
 
 /** Measures now: each selector's element within `root` (missing ones count 0). */
-export async function measureDomRect(selectors: string[], options: DomRectOptions = {}, root?: ParentNode | null): Promise<string> {
+async function measureDomRect(selectors: string[], options: DomRectOptions = {}, root?: ParentNode | null): Promise<string> {
   const { calcType = 'height', extraHeight = '0px' } = options
   const rects = await Promise.all(selectorsToMeasure(selectors, options).map((s) => getRect(s, root)))
   return totalLength(

@@ -282,9 +282,6 @@ export function usePagedList<T = any, Q extends Record<string, any> = any>(
   return { pageQuery, list, listStatus, pageInfo, isRefreshLoading, loadFailed, getList, onRefresh, onLoadMore, onInitList }
 }
 
-/** The same loader under the name the pages know it by. */
-export const PagedList = usePagedList
-
 export type PagedListState<T = any> = ReturnType<typeof usePagedList<T>>
 
 export interface RowGroup<T> {

@@ -8,7 +8,7 @@ import { logger } from '@/utils/log'
 
 const log = logger('pages/mine/appointment/signIn')
 
-export const SIGNED_IN_TEXT = '签到成功'
+const SIGNED_IN_TEXT = '签到成功'
 
 export function useSignIn(onSignedIn: () => void) {
   const signing = ref(false)

@@ -3,9 +3,9 @@
 import { safeDecode } from '@/platform'
 import type { DocumentKind } from '@/utils/openDocument'
 
-export const DEFAULT_TITLE = 'PDF预览'
+const DEFAULT_TITLE = 'PDF预览'
 /** gap between pages, in px */
-export const PAGE_SPACING = 10
+const PAGE_SPACING = 10
 export const ZOOMED_SCALE = 2
 
 export interface ViewerQuery {

@@ -28,8 +28,3 @@ export function communityOptions(houses: readonly Partial<House>[] | null | unde
   }
   return options
 }
-
-/** A house counts as ordered when it carries a non-zero order id. */
-export function hasOrder(house: Partial<House> | null | undefined): boolean {
-  return !!house && !!house.orderId
-}

@@ -7,7 +7,7 @@ export type ProgressStep = HandoverStep
 export type StatusHouse = Partial<HouseInfo>
 
 export const RENAME_STEP = '更名申请'
-export const VOID_CONTRACT_STEP = '合同作废'
+const VOID_CONTRACT_STEP = '合同作废'
 
 export const isStepDone = (step: Pick<ProgressStep, 'status'>): boolean => step.status === 1
 

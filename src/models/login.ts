@@ -12,7 +12,7 @@ export const AGREEMENT_PAGE = '/pages/login/agreement'
 export const AGREEMENT_TITLE = '枫澜苑中心隐私协议'
 
 // A mainland mobile number: eleven digits, "1", then 3 to 9.
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
 export function isMobilePhone(phone: string): boolean {
   return PHONE_PATTERN.test(phone)

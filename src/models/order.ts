@@ -5,17 +5,17 @@ import type { DecorationRecord } from '@/api/types'
 import { isPackage } from './product'
 import { isRecord, recordsOf } from '@/utils/records'
 
-export const ORDER_PAID = 1
+const ORDER_PAID = 1
 
 export const isPaid = (status: unknown): boolean => Number(status) === ORDER_PAID
 export const statusLabel = (status: unknown): string => (isPaid(status) ? '已完成' : '待支付')
 
 type Rec = Record<string, any>
 
-export const isEmptyValue = (v: unknown): boolean => v === undefined || v === null || v === ''
+const isEmptyValue = (v: unknown): boolean => v === undefined || v === null || v === ''
 
 /** A number, or a text that reads as one (the service writes money either way). */
-export function isNumeric(v: unknown): boolean {
+function isNumeric(v: unknown): boolean {
   if (typeof v === 'number') return Number.isFinite(v)
   return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))
 }
@@ -53,7 +53,7 @@ export interface InPackageProduct {
   valueKey?: string
 }
 
-export interface PackageSection {
+interface PackageSection {
   /** absent for the plain list of package items */
   name?: string
   products: InPackageProduct[]
@@ -72,7 +72,7 @@ function valueKeyOf(attrValues: unknown, unique: unknown): string | undefined {
 }
 
 /** The option label (规格) of a decoration record: the attribute value it was chosen with. */
-export function optionLabel(record: DecorationRecord): string | undefined {
+function optionLabel(record: DecorationRecord): string | undefined {
   return valueKeyOf(record.itemInfo?.attrValues, record.decorationAttrUnique)
 }
 
@@ -130,7 +130,7 @@ export interface FileEntry {
   filePath: string
 }
 
-export const RECEIPT_MARK = '订单票据'
+const RECEIPT_MARK = '订单票据'
 
 /** The receipts of an order: documents of its first attachment record named as order receipts. */
 export function receiptsOf(pageData: unknown): FileEntry[] {

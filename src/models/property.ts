@@ -15,7 +15,7 @@ export interface FeeItem {
 }
 
 export const BILL_STATUS = { ALL: 0, UNPAID: 1, PAID: 2 } as const
-export type BillStatus = 1 | 2
+type BillStatus = 1 | 2
 
 export interface Bill {
   id: number
@@ -51,7 +51,7 @@ export const STATUS_CHOICES = [
   { text: '已缴费', value: BILL_STATUS.PAID },
 ] as const
 
-export const STATUS_TEXT: Record<BillStatus, Bill['statusText']> = { 1: '待缴费', 2: '已缴费' }
+const STATUS_TEXT: Record<BillStatus, Bill['statusText']> = { 1: '待缴费', 2: '已缴费' }
 
 const SAMPLE_COMMUNITY = '枫澜苑一期'
 const SAMPLE_ROOM = '3栋1801室'
@@ -126,7 +126,7 @@ export function sampleBills(now: Dayjs = dayjs()): Bill[] {
 }
 
 /** A calendar date text ("2024-01-05" or "2024/01/05") as the start of that day; null when unreadable. */
-export function calendarDay(text: unknown): Dayjs | null {
+function calendarDay(text: unknown): Dayjs | null {
   if (typeof text !== 'string' || !text.trim()) return null
   return parseDateTime(text.trim().split(/[ T_]/)[0])?.startOf('day') ?? null
 }
@@ -145,7 +145,7 @@ export function inDateRange(billDate: string, startDate?: string, endDate?: stri
 }
 
 /** The bills the query asks for, as fresh rows: ticking a row never changes the source. */
-export function filterBills(bills: Bill[], query: Partial<BillQuery>): Bill[] {
+function filterBills(bills: Bill[], query: Partial<BillQuery>): Bill[] {
   const status = Number(query.status) || 0
   return bills
     .filter((b) => status === BILL_STATUS.ALL || b.status === status)
@@ -208,7 +208,7 @@ const SAMPLE_NOTICES: Array<Omit<Notice, 'id' | 'date'> & { daysAgo: number }> =
   { title: '园区绿化修剪养护', content: '近期将对园区乔木与绿篱进行修剪，作业区域会设置围挡，请注意绕行。', daysAgo: 44 },
 ]
 
-export function sampleNotices(now: Dayjs = dayjs()): Notice[] {
+function sampleNotices(now: Dayjs = dayjs()): Notice[] {
   return SAMPLE_NOTICES.map(({ daysAgo, ...n }, i) => ({ id: i + 1, ...n, date: now.subtract(daysAgo, 'day').format(DATE_FORMAT) }))
 }
 

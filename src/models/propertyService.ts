@@ -177,7 +177,7 @@ export const INVITATION_FIELDS = [
   { key: 'reason', label: '来访事由', missing: '请输入来访事由', type: 'text' },
 ] as const
 
-export type InvitationKey = (typeof INVITATION_FIELDS)[number]['key']
+type InvitationKey = (typeof INVITATION_FIELDS)[number]['key']
 export type Invitation = Record<InvitationKey, string>
 
 export const INVITATION_DONE = '邀请码生成成功'

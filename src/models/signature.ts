@@ -7,8 +7,8 @@ export interface Point {
   Y: number
 }
 
-export type Segment = [from: Point, to: Point]
-export type Stroke = Segment[]
+type Segment = [from: Point, to: Point]
+type Stroke = Segment[]
 
 /** The part of a 2D canvas context the pad uses. */
 export interface PadContext {
@@ -27,12 +27,12 @@ export interface PadContext {
 }
 
 /** The canvas's bitmap size in device pixels. */
-export interface PadSurface {
+interface PadSurface {
   width: number
   height: number
 }
 
-export const STROKE = { lineWidth: 4, lineCap: 'round', lineJoin: 'round', color: '#000000' } as const
+const STROKE = { lineWidth: 4, lineCap: 'round', lineJoin: 'round', color: '#000000' } as const
 
 export interface SignaturePad {
   readonly history: Stroke[]

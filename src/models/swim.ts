@@ -7,7 +7,7 @@ import { DATE_TIME_FORMAT, parseDateTime } from '@/utils/date'
 import { asQueryValue, pageUrl, type PageAddress, type PagePath } from '@/utils/pageUrl'
 import { multiply, toDecimal, type Amount } from '@/utils/money'
 
-export type { Ticket, TicketLog, TicketOrder, TicketOrderLine, TicketQrcode, ClassOrder, SwimClass, SwimConfig } from '@/api/types'
+export type { Ticket, TicketLog } from '@/api/types'
 
 /** Status of a ticket order (and of a class order) as the service sends it. */
 export const TicketOrderStatus = {
@@ -15,8 +15,8 @@ export const TicketOrderStatus = {
   PAID: 1,
 } as const
 
-export const CARD_KIND_LABELS: Readonly<Record<number, string>> = { 1: '游泳单次卡', 2: '游泳10次卡', 3: '游泳30次卡' }
-export const POOL_LABELS: Readonly<Record<number, string>> = { 1: '户外泳池', 2: '户外+恒温泳池' }
+const CARD_KIND_LABELS: Readonly<Record<number, string>> = { 1: '游泳单次卡', 2: '游泳10次卡', 3: '游泳30次卡' }
+const POOL_LABELS: Readonly<Record<number, string>> = { 1: '户外泳池', 2: '户外+恒温泳池' }
 
 const labelOf = (table: Readonly<Record<number, string>>, value: unknown) =>
   typeof value === 'number' && Object.prototype.hasOwnProperty.call(table, value) ? table[value] : ''
@@ -52,7 +52,7 @@ export interface TicketGroup {
   tickets: TicketView[]
 }
 
-export const POOL_GROUPS: ReadonlyArray<{ poolType: number; title: string }> = [
+const POOL_GROUPS: ReadonlyArray<{ poolType: number; title: string }> = [
   { poolType: 1, title: '普通次卡 (户外)' },
   { poolType: 2, title: '通票次卡 (户外+恒温)' },
 ]
@@ -78,7 +78,7 @@ function ticketName(ticket: Ticket): string {
   return ticket.ticketType === 2 ? '游泳10次卡' : '游泳30次卡'
 }
 
-export function toTicketView(ticket: Ticket): TicketView {
+function toTicketView(ticket: Ticket): TicketView {
   const note = ticketNote(ticket)
   return {
     id: ticket.id,

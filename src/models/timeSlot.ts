@@ -20,10 +20,10 @@ export interface TimeSection {
 
 export type SlotLook = 'free' | 'busy' | 'closed' | 'chosen'
 
-export const SLOT_BUSY = 3
-export const SLOT_CLOSED = 4
+const SLOT_BUSY = 3
+const SLOT_CLOSED = 4
 
-export const WEEKDAY_LABELS = ['日', '一', '二', '三', '四', '五', '六'] as const
+const WEEKDAY_LABELS = ['日', '一', '二', '三', '四', '五', '六'] as const
 
 export const dateText = (d: Dayjs) => d.format(DATE_FORMAT)
 
@@ -97,7 +97,7 @@ export function slotLook(slot: TimeSlot, chosenTime: string): SlotLook {
   return 'free'
 }
 
-export interface ScheduleRow {
+interface ScheduleRow {
   id?: number | string | null
   groupName?: unknown
   beginTime?: unknown

@@ -61,7 +61,7 @@ export function isVenueKind(value: unknown): value is Exclude<VenueKind, 'other'
 const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 
 /** What comes before the first space ("2024-06-01 09:00:00" → "2024-06-01"). */
-export function datePart(value: unknown): string {
+function datePart(value: unknown): string {
   const s = text(value)
   const at = s.indexOf(' ')
   return at < 0 ? s : s.slice(0, at)
@@ -152,7 +152,7 @@ export function publicBookingTimeText(b: BookingTimes | null | undefined): strin
 
 // ---- page addresses -----------------------------------------------------------------------
 
-export const PAYMENT_PAGE = '/pages/service/venue/payment' satisfies PagePath
+const PAYMENT_PAGE = '/pages/service/venue/payment' satisfies PagePath
 export const PAYMENT_RESULT_PAGE = '/pages/service/venue/paymentResult' satisfies PagePath
 export const APPOINTMENT_LIST_PAGE = '/pages/mine/appointment/appointmentList' satisfies PagePath
 

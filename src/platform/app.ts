@@ -27,10 +27,6 @@ export function setLaunchArguments(value: string): void {
   launchArguments = value
 }
 
-export function getLaunchOptions(): LaunchOptions {
-  return launchOptions
-}
-
 /**
  * Reads the launch options from an address. An address that names a page of the app
  * ("/pages/order/orderDetail?orderId=5") counts as a link to it, as if it had been opened

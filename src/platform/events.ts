@@ -15,14 +15,6 @@ export function $off(name: string, fn?: Handler): void {
   else handlers.get(name)?.delete(fn)
 }
 
-export function $once(name: string, fn: Handler): () => void {
-  const wrapped: Handler = (...args) => {
-    $off(name, wrapped)
-    fn(...args)
-  }
-  return $on(name, wrapped)
-}
-
 export function $emit(name: string, ...args: unknown[]): void {
   for (const fn of [...(handlers.get(name) ?? [])]) {
     try {

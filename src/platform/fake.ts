@@ -10,7 +10,7 @@ import type { JPushPlugin } from './devices/push'
 import { clearEvents } from './events'
 import { setLaunchArguments } from './app'
 
-export interface FakeFeedback extends FeedbackHost {
+interface FakeFeedback extends FeedbackHost {
   toasts: Required<ToastOptions>[]
   loading: { title: string; mask: boolean } | null
   loadingShows: number
@@ -20,7 +20,7 @@ export interface FakeFeedback extends FeedbackHost {
   lastToast(): string | undefined
 }
 
-export function fakeFeedback(): FakeFeedback {
+function fakeFeedback(): FakeFeedback {
   const fb: FakeFeedback = {
     toasts: [],
     loading: null,
@@ -49,13 +49,13 @@ export function fakeFeedback(): FakeFeedback {
 
 export type Responder = (req: RequestOptions) => RawReply | TransportError | Promise<RawReply | TransportError>
 
-export interface RecordingTransport {
+interface RecordingTransport {
   requests: RequestOptions[]
   respond: Responder
 }
 
 /** A transport that records every request and answers with `respond` (an `errMsg` record = no reply). */
-export function recordingTransport(respond: Responder = () => ok(null)): RecordingTransport {
+function recordingTransport(respond: Responder = () => ok(null)): RecordingTransport {
   const rt: RecordingTransport = { requests: [], respond }
   setTransport(async (req) => {
     rt.requests.push(req)
@@ -210,7 +210,7 @@ export function fakeViewers() {
   return state
 }
 
-export function fakeSystem(platform: PlatformName = 'web', statusBarHeight = 0) {
+function fakeSystem(platform: PlatformName = 'web', statusBarHeight = 0) {
   // `quitEnds`: whether quitting ends the app (a phone) or leaves it open (a browser tab)
   const state = { platform, statusBarHeight, opened: [] as string[], quits: 0, quitEnds: true, restarts: 0, portrait: 0 }
   setSystemHost({
@@ -225,7 +225,7 @@ export function fakeSystem(platform: PlatformName = 'web', statusBarHeight = 0) 
 }
 
 /** A page that renders nothing, for route tables in tests. */
-export const blankPage = () => Promise.resolve({ default: { render: () => null } })
+const blankPage = () => Promise.resolve({ default: { render: () => null } })
 
 export function testRoutes(paths: Array<string | Partial<RouteDef> & { path: string }>): RouteDef[] {
   return paths.map((p) => (typeof p === 'string' ? { path: p, title: p, component: blankPage } : { title: p.path, component: blankPage, ...p }))

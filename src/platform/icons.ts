@@ -10,5 +10,3 @@ function svg(body: string, stroke = '#ffffff'): string {
 export const SUCCESS_ICON = svg('<path d="M4.5 12.5l5 5L19.5 7"/>')
 /** A crossed circle, for a toast that reports a failure. */
 export const FAIL_ICON = svg('<circle cx="12" cy="12" r="9"/><path d="M9 9l6 6M15 9l-6 6"/>')
-/** A cross, for the close button of a popup. */
-export const CLOSE_ICON = svg('<path d="M6 6l12 12M18 6L6 18"/>', '#969799')

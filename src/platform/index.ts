@@ -11,17 +11,14 @@ export {
   switchTab,
   openPage,
   navigateBack,
-  systemBack,
   getCurrentPages,
   topPage,
   hideTabBar,
   restoreStack,
   takeSavedStack,
   sameAddress,
-  type PageInstance,
-  type RouteDef,
 } from './navigation'
 export * from './lifecycle'
-export { getLaunchArguments, setLaunchArguments, getLaunchOptions, safeDecode, type LaunchOptions } from './app'
+export { getLaunchArguments, setLaunchArguments, safeDecode, type LaunchOptions } from './app'
 export { devices } from './devices'
-export type { ShareService, JPushPlugin, PushChannel, ScanResult, DownloadProgress, DownloadResult } from './devices'
+export type { DownloadResult } from './devices'

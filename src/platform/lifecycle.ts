@@ -30,17 +30,11 @@ export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
-export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
 
 /** Ends the pull-down refresh indicator of the top page. */
 export function stopPullDownRefresh(): void {
   const page = topPage()
   if (page) page.refreshing.value = false
-}
-
-export function startPullDownRefresh(): void {
-  const page = topPage()
-  if (page && page.refreshHandlers.value > 0) page.refreshing.value = true
 }
 
 /** Replaces the window title of the calling page (or the top page). */

@@ -380,10 +380,6 @@ export function setForeground(value: boolean): void {
   else hidePage(top)
 }
 
-export function isForeground(): boolean {
-  return foreground
-}
-
 /** Starts the stack with the entry page (cold start). */
 export function openEntry(url: string): void {
   const def = resolveDef('open', url)

@@ -68,11 +68,3 @@ export function removeStorageSync(key: string): void {
     /* nothing stored, nothing to remove */
   }
 }
-
-export function clearStorageSync(): void {
-  try {
-    backend.clear()
-  } catch {
-    /* ignore */
-  }
-}

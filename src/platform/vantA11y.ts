@@ -18,7 +18,7 @@ function popupTitle(popup: Element): string {
   return title?.textContent?.trim() || ''
 }
 
-export const VANT_NAME_RULES: readonly Rule[] = [
+const VANT_NAME_RULES: readonly Rule[] = [
   // an icon drawn from a picture stands beside its text
   { selector: 'img.van-icon__image', apply: (el) => setIfMissing(el, 'alt', '') },
   { selector: '.van-image-preview .van-image__img', apply: (el) => setIfMissing(el, 'alt', '预览图片') },
@@ -42,7 +42,7 @@ export const VANT_NAME_RULES: readonly Rule[] = [
   },
 ]
 
-export function nameVantElements(root: ParentNode): void {
+function nameVantElements(root: ParentNode): void {
   for (const rule of VANT_NAME_RULES) {
     if (root instanceof Element && root.matches(rule.selector)) rule.apply(root)
     for (const el of root.querySelectorAll(rule.selector)) rule.apply(el)

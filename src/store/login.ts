@@ -12,7 +12,7 @@ const log = logger('store/login')
 
 export const DEFAULT_LOGIN_INFO: Readonly<LoginInfo> = Object.freeze({ accessToken: '', expireIn: '', userInfo: null })
 
-export const freshLoginInfo = (): LoginInfo => ({ ...DEFAULT_LOGIN_INFO })
+const freshLoginInfo = (): LoginInfo => ({ ...DEFAULT_LOGIN_INFO })
 
 /** The login form, sent as it is (with the stored push id added). */
 export type LoginForm = PhoneLoginBody
@@ -105,4 +105,3 @@ export const useLoginStore = defineStore(LOGIN_INFO_KEY, {
     },
   },
 })
-

@@ -15,7 +15,7 @@ const log = logger('store/signOut')
 
 export type SignOutSequence = 'full' | 'short' | 'logout'
 
-export interface SignOutClears {
+interface SignOutClears {
   /** the sign-in record: emptied and its stored record removed, or emptied and stored empty */
   loginRecord: 'removed' | 'storedEmpty'
   /** `ACCESS_TOKEN_KEY` and `REFRESH_TOKEN_KEY` */
@@ -28,7 +28,7 @@ export interface SignOutClears {
   dropPushId: boolean
 }
 
-export const SIGN_OUT_TABLE: Readonly<Record<SignOutSequence, SignOutClears>> = Object.freeze({
+const SIGN_OUT_TABLE: Readonly<Record<SignOutSequence, SignOutClears>> = Object.freeze({
   full: {
     loginRecord: 'removed',
     tokens: false,
@@ -42,7 +42,7 @@ export const SIGN_OUT_TABLE: Readonly<Record<SignOutSequence, SignOutClears>> = 
 })
 
 /** Clears what the sequence clears, without leaving the page. */
-export function clearSession(sequence: SignOutSequence): void {
+function clearSession(sequence: SignOutSequence): void {
   const clears = SIGN_OUT_TABLE[sequence]
   // The request takes the tokens as it is made, so it is sent before they go.
   if (clears.dropPushId) void useLoginStore().removeJPushId()

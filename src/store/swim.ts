@@ -12,6 +12,3 @@ export const useSwimStore = defineStore(SWIM_STORE_KEY, {
     },
   },
 })
-
-/** The store under the name the swimming screens know it by. */
-export const SwimStore = useSwimStore

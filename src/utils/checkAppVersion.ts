@@ -13,7 +13,7 @@ import { IGNORE_UPDATE_VERSIONS_KEY, STORAGE_KEYS } from '@/utils/storageKeys'
 import { describeFailure, logger } from '@/utils/log'
 import { updateProgress } from './updateProgress'
 
-export { canSelfUpdate, formatSize, updateProgress, type UpdateProgress, type UpdateStatus } from './updateProgress'
+export { canSelfUpdate, formatSize, updateProgress } from './updateProgress'
 
 const log = logger('utils/checkAppVersion')
 
@@ -21,7 +21,7 @@ const log = logger('utils/checkAppVersion')
 export const UPDATE_OUTCOME_DELAY = 1500
 
 /** What the service is asked for: the latest Android package. */
-export const VERSION_QUERY: Readonly<AppVersionQuery> = Object.freeze({ appType: 2, limit: 1, page: 1 })
+const VERSION_QUERY: Readonly<AppVersionQuery> = Object.freeze({ appType: 2, limit: 1, page: 1 })
 
 export interface CheckOptions {
   /** offer a newer version unless it is the skipped one */

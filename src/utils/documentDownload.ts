@@ -2,7 +2,7 @@
 // the reason it failed.
 
 /** downloads of documents */
-export const DOWNLOAD_TIMEOUT_MS = 60000
+const DOWNLOAD_TIMEOUT_MS = 60000
 
 export class DownloadError extends Error {
   constructor(

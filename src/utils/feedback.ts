@@ -27,7 +27,7 @@ export interface Rect {
 }
 
 /** The element of the page on top: every live page is rendered, only the top one is displayed. */
-export function topPageElement(): ParentNode | null {
+function topPageElement(): ParentNode | null {
   if (typeof document === 'undefined') return null
   const pages = Array.from(document.querySelectorAll<HTMLElement>('.app-page'))
   const shown = pages.filter((p) => p.style.display !== 'none')

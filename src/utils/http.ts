@@ -37,11 +37,8 @@ export interface HttpOptions {
   errorMsg?: string
 }
 
-/** What a failed call hands its caller: the raw reply, or the transport's error record. */
-export type HttpFailure = RawReply | TransportError
-
-export const REQUEST_TIMEOUT = 10000
-export { NETWORK_ERROR, DEFAULT_ERROR }
+const REQUEST_TIMEOUT = 10000
+export { NETWORK_ERROR }
 
 export function apiUrl(path: string): string {
   return SERVICE_BASE_URL + API_PREFIX + path

@@ -22,7 +22,7 @@ export function hasStoredAccessToken(): boolean {
   return typeof token === 'string' && token !== ''
 }
 
-export function writeLoginInfo(info: LoginInfo, accessToken: string, refreshToken: string): void {
+function writeLoginInfo(info: LoginInfo, accessToken: string, refreshToken: string): void {
   session().takeLoginInfo(JSON.parse(JSON.stringify(info)) as LoginInfo)
   const stored = getStorageSync<Record<string, unknown>>(LOGIN_INFO_KEY)
   const record = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {}

@@ -9,7 +9,7 @@ import { pageUrl, type PageAddress } from '@/utils/pageUrl'
 
 const log = logger('utils/openDocument')
 
-export const PDF_VIEW_PAGE = '/pages/common/PdfView/PdfView'
+const PDF_VIEW_PAGE = '/pages/common/PdfView/PdfView'
 
 export type DocumentKind = 'image' | 'pdf' | 'word' | 'excel' | 'ppt'
 
@@ -34,17 +34,17 @@ export function documentKind(url: unknown): DocumentKind | null {
   return null
 }
 
-export function isOfficeKind(kind: DocumentKind | null): boolean {
+function isOfficeKind(kind: DocumentKind | null): boolean {
   return kind === 'word' || kind === 'excel' || kind === 'ppt'
 }
 
 /** The file name at the end of an address, readable ("%E5%90%88%E5%90%8C.pdf" → "合同.pdf"). */
-export function fileNameOf(url: string): string {
+function fileNameOf(url: string): string {
   return safeDecode(url.slice(url.lastIndexOf('/') + 1))
 }
 
 /** The viewer's address; both values travel encoded so that "&", "#" and "%" survive. */
-export function pdfViewAddress(url: string, title: string): PageAddress {
+function pdfViewAddress(url: string, title: string): PageAddress {
   return pageUrl(PDF_VIEW_PAGE, { fileUrl: url, title })
 }
 

@@ -5,14 +5,14 @@ import { logger } from '@/utils/log'
 
 const log = logger('utils/privacy')
 
-export interface PrivacyConsent {
+interface PrivacyConsent {
   agreed: boolean
   /** epoch milliseconds of the answer */
   timestamp: number
   version: string
 }
 
-export const PRIVACY_VERSION = '1.0'
+const PRIVACY_VERSION = '1.0'
 
 export function setPrivacyAgreed(agreed: boolean, version: string = PRIVACY_VERSION): void {
   try {

@@ -35,7 +35,7 @@ function serviceOrigin(): string | null {
  * path of the service, or a full address on its origin), or a picture written inline. Null for
  * anything else, such as another site, which could follow who reads what.
  */
-export function ownPictureAddress(value: string | null | undefined): string | null {
+function ownPictureAddress(value: string | null | undefined): string | null {
   if (typeof value !== 'string') return null
   const text = value.trim()
   if (text === '') return null

@@ -31,11 +31,6 @@ export function installSessionPort(next: SessionPort): void {
   port = next
 }
 
-/** Back to the detached port (tests). */
-export function resetSessionPort(): void {
-  port = detached
-}
-
 export function session(): SessionPort {
   return port
 }

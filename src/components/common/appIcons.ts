@@ -7,7 +7,7 @@ export interface Glyph {
 
 const CIRCLE = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z'
 
-export const GLYPHS: Record<string, Glyph> = {
+const GLYPHS: Record<string, Glyph> = {
   arrow_left: { d: 'M15 5l-7 7 7 7' },
   arrow_right: { d: 'M9 5l7 7-7 7' },
   arrow_down: { d: 'M5 9l7 7 7-7' },

@@ -6,7 +6,7 @@ export interface NavBarTheme {
   icon: string
 }
 
-export const NAV_BAR_THEMES: Record<string, NavBarTheme> = {
+const NAV_BAR_THEMES: Record<string, NavBarTheme> = {
   default: { background: '#ffffff', scrollBackground: '#ffffff', title: '#333333', icon: '#333333' },
   transparent: { background: 'rgba(255, 255, 255, 0)', scrollBackground: '#ffffff', title: '#ffffff', icon: '#ffffff' },
   dark: { background: '#000000', scrollBackground: '#000000', title: '#ffffff', icon: '#ffffff' },
@@ -24,7 +24,7 @@ export function themeOf(name: string | undefined): NavBarTheme {
  * The three channels of a colour: six-digit hex with or without "#", or an rgb()/rgba() text
  * (its alpha is dropped: the blend writes its own). Anything else has none.
  */
-export function channels(color: string): [number, number, number] | null {
+function channels(color: string): [number, number, number] | null {
   const c = color.trim()
   const hex = /^#?([0-9a-f]{6})$/i.exec(c)
   if (hex) {

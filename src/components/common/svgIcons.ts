@@ -27,7 +27,7 @@ function base64(text: string): string {
   return btoa(binary)
 }
 
-export function svgDocument(name: string, color: string): string | null {
+function svgDocument(name: string, color: string): string | null {
   const d = Object.prototype.hasOwnProperty.call(SVG_SHAPES, name) ? SVG_SHAPES[name] : undefined
   if (!d) return null
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${escapeAttr(color)}" fill-rule="evenodd" d="${d}"/></svg>`

@@ -1,7 +1,7 @@
 // The three items of the custom tab bar.
 import type { PagePath } from '@/app/routes'
 
-export interface TabIcon {
+interface TabIcon {
   width: number
   height: number
   url: string

@@ -9,7 +9,7 @@ import { isRecord } from '@/utils/records'
 
 const log = logger('pages/order/orderDetail')
 
-export type DetailStatus = 'idle' | 'loading' | 'loaded' | 'failed' | 'missing'
+type DetailStatus = 'idle' | 'loading' | 'loaded' | 'failed' | 'missing'
 
 
 export function useOrderDetail() {

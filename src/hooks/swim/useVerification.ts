@@ -13,8 +13,8 @@ import { latestOnly } from '@/utils/latest'
 import { canStillVerify, gateCountdownText } from '@/models/swim'
 
 export const POLL_INTERVAL_MS = 2000
-export const LAPSE_WATCH_MS = 1000
-export const GATE_TICK_MS = 1000
+const LAPSE_WATCH_MS = 1000
+const GATE_TICK_MS = 1000
 
 export interface VerificationDeps {
   qrcode: (ticketId: number) => Promise<ApiResponse<TicketQrcode>>

@@ -55,7 +55,7 @@ function failure(errMsg: string, reason?: string): ScanFailure {
 }
 
 /** What the resident is told when the camera is not given, by the browser's name for why. */
-export function cameraFailureText(name: string | undefined): string {
+function cameraFailureText(name: string | undefined): string {
   if (name === 'NotAllowedError' || name === 'SecurityError') return CAMERA_DENIED_TEXT
   // no camera at all: Chromium and Firefox find none, WebKit finds none that fits the request
   if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError') return CAMERA_MISSING_TEXT

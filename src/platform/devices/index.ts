@@ -17,7 +17,7 @@ export interface Devices {
   files: FilesDevice
 }
 
-export const webDevices: Devices = {
+const webDevices: Devices = {
   push: webPush,
   share: webShare,
   updater: webUpdater,

@@ -11,13 +11,13 @@ export interface JPushPlugin {
   getRegistrationID(cb: (result: { registerID: string }) => void): void
 }
 
-export interface PushChannel {
+interface PushChannel {
   /** switches the channel on, with offline delivery */
   enable(): void
   onNewPath(cb: (event: { path: string }) => void): void
 }
 
-export interface NotificationSettings {
+interface NotificationSettings {
   areEnabled(): Promise<boolean>
   /** the system's settings page of this app */
   openAppSettings(): void
