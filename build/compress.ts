@@ -10,7 +10,7 @@ import type { Plugin } from 'vite'
 /** Files of these kinds are text (or compress like it). */
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|wasm|bcmap|ttf|pfb)$/i
 /** Below this a compressed copy saves less than its headers cost. */
-export const MIN_COMPRESS_BYTES = 1024
+const MIN_COMPRESS_BYTES = 1024
 
 function filesUnder(dir: string): string[] {
   const out: string[] = []

@@ -18,7 +18,7 @@ interface Graph {
 }
 
 /** Every module a module needs before it runs: its static imports, and theirs. */
-export function staticClosure(graph: Graph, from: string): Set<string> {
+function staticClosure(graph: Graph, from: string): Set<string> {
   const seen = new Set<string>()
   const todo = [from]
   while (todo.length) {

@@ -10,7 +10,7 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 // buttons of popups, the toast icons).
 
 /** Vant folders of components that always draw glyphs of the icon font. */
-export const ICON_FONT_COMPONENTS: ReadonlySet<string> = new Set(['icon', 'checkbox', 'radio', 'uploader', 'calendar', 'action-sheet', 'field', 'cell', 'nav-bar', 'image', 'image-preview'])
+const ICON_FONT_COMPONENTS: ReadonlySet<string> = new Set(['icon', 'checkbox', 'radio', 'uploader', 'calendar', 'action-sheet', 'field', 'cell', 'nav-bar', 'image', 'image-preview'])
 
 const ICON_CSS = 'vant/es/icon/index.css'
 

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 
 /** Colours the app's rules give by value, as axe writes them. */
-export const NAMED_COLOURS: Readonly<Record<string, string>> = {
+const NAMED_COLOURS: Readonly<Record<string, string>> = {
   '#ff8d0e': 'theme',
   '#ff8d10': 'purchase bar button',
   '#13be7c': 'success / chosen time slot',

@@ -9,6 +9,7 @@ export const VIEWPORTS = {
   landscape: { width: 844, height: 390 },
 } as const
 
+/** @public */
 export interface Contrast {
   ratio: number
   fg: string
@@ -18,6 +19,7 @@ export interface Contrast {
 /**
  * The contrast of the element's text on the first opaque background behind it (its own or an
  * ancestor's, blended over white where partly transparent), as WCAG defines it.
+ * @public a journey's own measure, beside `expectReadable`
  */
 export async function contrastOf(target: Locator): Promise<Contrast> {
   return target.evaluate((el) => {

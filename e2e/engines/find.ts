@@ -6,9 +6,9 @@
 /** A text to match: a string (contained, or exactly with `exact`) or a pattern. */
 export type Text = string | RegExp
 
-export type Role = 'button' | 'tab' | 'link' | 'textbox' | 'checkbox' | 'dialog' | 'img' | 'alert' | 'status' | 'navigation' | 'option' | 'heading' | 'main'
+type Role = 'button' | 'tab' | 'link' | 'textbox' | 'checkbox' | 'dialog' | 'img' | 'alert' | 'status' | 'navigation' | 'option' | 'heading' | 'main'
 
-export type Query =
+type Query =
   | { text: Text; exact?: boolean }
   /** a string name is matched whole (spaces at the ends aside) */
   | { role: Role; name?: Text }
@@ -27,7 +27,7 @@ export type Find = Query & {
 type WireText = { s: string } | { re: string; flags: string }
 
 /** One query as the page receives it (patterns do not travel as they are). */
-export interface WireQuery {
+interface WireQuery {
   kind: 'text' | 'role' | 'label' | 'testId' | 'css'
   text?: WireText
   exact?: boolean

@@ -11,7 +11,7 @@ import type { Road } from './roads.ts'
 import { startStandIn, type StandIn } from './standIn.ts'
 
 const ROOT = resolve(import.meta.dirname, '../..')
-export const SHOTS = join(ROOT, 'test-results', 'engines')
+const SHOTS = join(ROOT, 'test-results', 'engines')
 
 const slug = (s: string) => s.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase()
 

@@ -7,7 +7,7 @@ import type { EngineName, Session } from './engine.ts'
 import type { Exchange, Match, Relay } from './relay.ts'
 import type { StandIn } from './standIn.ts'
 
-export const WAIT_MS = 10_000
+const WAIT_MS = 10_000
 const POLL_MS = 100
 
 const ERRORS_KEY = '__engine_errors__'

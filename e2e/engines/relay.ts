@@ -34,7 +34,7 @@ interface Waiter {
   resolve: (e: Exchange) => void
 }
 
-export const INIT_SCRIPT_PATH = '/__engines__/init.js'
+const INIT_SCRIPT_PATH = '/__engines__/init.js'
 const INIT_TAG = `<script src="${INIT_SCRIPT_PATH}"></script>`
 
 /** Calls of the app to the service, not its own files. */
@@ -57,17 +57,17 @@ function readJson(buffer: Buffer, encoding: string | undefined): unknown {
   }
 }
 
-export function matches(match: Match, e: Pick<Exchange, 'method' | 'path' | 'url'>): boolean {
+function matches(match: Match, e: Pick<Exchange, 'method' | 'path' | 'url'>): boolean {
   if (match.method && match.method.toUpperCase() !== e.method) return false
   return typeof match.path === 'string' ? match.path === e.path : match.path.test(e.url)
 }
 
-export function describeMatch(match: Match): string {
+function describeMatch(match: Match): string {
   return `${match.method ?? 'any'} ${String(match.path)}`
 }
 
 /** Puts the start-script tag before the first script of an HTML document. */
-export function withInitTag(html: string): string {
+function withInitTag(html: string): string {
   if (html.includes(INIT_TAG)) return html
   const at = html.search(/<script\b/i)
   if (at >= 0) return html.slice(0, at) + INIT_TAG + html.slice(at)
