@@ -6,6 +6,7 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x'
 import tseslint from 'typescript-eslint'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import noAppClasses from './e2e/lint/noAppClasses.js'
 
 const src = join(import.meta.dirname, 'src')
 
@@ -88,6 +89,12 @@ export default defineConfigWithVueTs(
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // Journeys find what a resident sees, never a class name of the app (e2e/lint/noAppClasses.js).
+    files: ['e2e/**/*.ts'],
+    plugins: { journeys: { rules: { 'no-app-classes': noAppClasses } } },
+    rules: { 'journeys/no-app-classes': 'error' },
   },
   {
     files: ['scripts/**/*.mjs'],

@@ -2,12 +2,12 @@
 // the app's own back go where they went before; a reload without a session still goes to login;
 // coming back from the demo cashier leaves no cashier behind to go back to.
 import type { Page } from '@playwright/test'
-import { test, expect, PHONES, storeSession } from './support'
+import { test, expect, PHONES, storeSession, tabButton, topPage } from './support'
 import { LOGIN_INFO_KEY } from '../src/utils/storageKeys.ts'
 import { bookThroughService, estateDate } from './fixtures/venueFlow'
 
 const DEMO_CASHIER = '/api/admin/app/pay/cashier'
-const top = (page: Page) => page.locator('.app-page:visible')
+const top = topPage
 
 /** The page on top is that route, drawn and alone on screen. */
 async function onPage(page: Page, route: string) {
@@ -16,7 +16,7 @@ async function onPage(page: Page, route: string) {
   await expect(top(page)).toHaveAttribute('data-route', route)
 }
 
-const appBack = (page: Page) => top(page).locator('.page-nav-bar-back').click()
+const appBack = (page: Page) => top(page).getByRole('button', { name: '返回', exact: true }).first().click()
 const browserBack = (page: Page) => page.goBack({ waitUntil: 'commit' })
 
 interface Case {
@@ -33,15 +33,15 @@ const CASES: Case[] = [
   {
     name: 'settings and cancellation over the 我的 tab',
     async open(page) {
-      await top(page).locator('.tabbar-item', { hasText: '我的' }).click()
+      await tabButton(page, '我的').click()
       await onPage(page, 'pages/mine/mine')
-      await top(page).locator('.mine-row', { hasText: '个人设置' }).click()
+      await top(page).getByRole('navigation', { name: '我的' }).getByRole('button', { name: '个人设置', exact: true }).click()
       await onPage(page, 'pages/mine/setting')
-      await top(page).locator('.setting-item', { hasText: '注销账号' }).click()
+      await top(page).getByRole('button', { name: '注销账号', exact: true }).click()
       await onPage(page, 'pages/mine/logoutUser')
     },
     async reloaded(page) {
-      await expect(top(page).locator('.lu-reason')).toHaveCount(5)
+      await expect(top(page).getByRole('radiogroup', { name: '注销原因' }).getByRole('radio')).toHaveCount(5)
     },
     backs: [
       { by: 'browser', to: 'pages/mine/setting' },
@@ -51,13 +51,14 @@ const CASES: Case[] = [
   {
     name: 'a product over the catalogue, each with its query',
     async open(page) {
-      await top(page).locator('.grid-item', { hasText: '装修选配' }).click()
+      await top(page).getByRole('button', { name: '装修选配', exact: true }).click()
       await onPage(page, 'pages/deco/decoList')
-      await top(page).locator('.product-item').first().click()
+      await top(page).getByTestId('product').first().click()
       await onPage(page, 'pages/deco/decoDetail')
     },
     async reloaded(page) {
-      await expect(top(page).locator('.deco-name')).not.toBeEmpty()
+      // the product's name, its first heading
+      await expect(top(page).getByRole('heading', { level: 2 }).first()).not.toBeEmpty()
       expect(new URL(page.url()).searchParams.get('id')).toMatch(/^\d+$/)
     },
     backs: [
@@ -118,7 +119,7 @@ for (const leave of [
     // the home chooses the community whose bookings the list shows
     await page.goto('/')
     await onPage(page, 'pages/houseService/houseService')
-    await expect(top(page).locator('.block-selector-label')).toHaveText('枫澜苑一期')
+    await expect(top(page).getByTestId('block-selector')).toHaveText('枫澜苑一期')
     await page.goto('/pages/mine/appointment/appointmentUnPaidList')
     await onPage(page, 'pages/mine/appointment/appointmentUnPaidList')
     await top(page).locator(`[data-test="unpaid-row"][data-id="${order.id}"] [data-test="go-pay"]`).click()

@@ -225,7 +225,7 @@ export function topPage(page: Page) {
   return page.getByRole('main')
 }
 
-export { LOADING, MESSAGE_BOX, TOAST }
+export { LOADING, TOAST }
 
 /** The toast on screen (the last one shown). */
 export function toast(page: Page) {

@@ -3,24 +3,35 @@
 // nothing, and its result says success only for a paid order; a class reply for a band left
 // behind is dropped. The bracelet page counts its cooldowns down.
 import type { Page } from '@playwright/test'
-import { test, expect, leaveAndReturn, toast } from './support'
-import { launches, openSwim, top } from './swimSupport'
+import { test, expect, leaveAndReturn, messageBox, toast } from './support'
+import { communitySwitch, launches, openSwim, top } from './swimSupport'
 
-async function pick(page: Page, field: string, option: string) {
-  await top(page).locator('.swim-class-field', { hasText: field }).click()
-  const picker = page.locator('.van-popup .van-picker')
-  await expect(picker.locator('.van-picker__title')).toHaveText(field)
-  await picker.locator('.van-picker-column__item', { hasText: option }).click()
+/** A field of the class purchase: a button named by its label, then what it shows */
+const field = (page: Page, label: string) => top(page).getByRole('button', { name: new RegExp(`^${label}`) })
+/** The page's 确认购买 (the price popup has one of its own) */
+const buyButton = (page: Page) => top(page).getByRole('button', { name: '确认购买' }).first()
+/** The class's description, under the fields */
+const content = (page: Page, text: string | RegExp) => top(page).getByTestId('class-choice').getByText(text)
+const resultTitle = (page: Page, title: string) => top(page).getByRole('heading', { name: title, exact: true })
+const classOrders = (page: Page) => top(page).getByTestId('class-order')
+
+async function pick(page: Page, label: string, option: string) {
+  await field(page, label).click()
+  const picker = page.getByRole('dialog', { name: label })
+  // its title (an option may read the same)
+  await expect(picker.getByText(label, { exact: true }).and(picker.locator(':not([role="button"] *)'))).toBeVisible()
+  await picker.getByRole('button', { name: option, exact: true }).click()
+  // the picker marks its chosen row by a class alone
   await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(option)
   await picker.getByRole('button', { name: '确认' }).click()
-  await expect(top(page).locator('.swim-class-field', { hasText: field }).locator('.swim-class-value')).toHaveText(option)
+  await expect(field(page, label).getByText(option, { exact: true })).toBeVisible()
 }
 
 test('a class ordered; paying it opens nothing yet, showing its pay page again asks for nothing, and a paid one is listed', async ({ page, svc }) => {
   await openSwim(page, svc, '/pages/service/swim/swimClass')
-  await expect(top(page).locator('.usc-switch-text')).toContainText('一期')
-  const confirm = top(page).locator('.buy-bar-wrap').first().locator('.buy-bar-confirm')
-  await expect(confirm).toHaveClass(/is-disabled/)
+  await expect(communitySwitch(page)).toContainText('一期')
+  const confirm = buyButton(page)
+  await expect(confirm).toHaveAttribute('aria-disabled', 'true')
 
   const bands = page.waitForRequest((r) => r.url().includes('/class/filter-list?') && r.url().includes('classType=1'))
   await pick(page, '购班类型', '成人零基础班')
@@ -28,17 +39,18 @@ test('a class ordered; paying it opens nothing yet, showing its pay page again a
   const classFor = page.waitForRequest((r) => r.url().includes('/swimmingTicket/class?'))
   await pick(page, '购班时段', '周六 09:00-10:30')
   expect(new URL((await classFor).url()).searchParams.toString()).toBe('communityId=201&classType=1&classTime=1')
-  await expect(top(page).locator('.swim-class-content')).toHaveText('10节课，蛙泳入门，教练一对四，含入场')
-  await expect(top(page).locator('.buy-bar-price').first()).toHaveText('¥1100')
-  await expect(confirm).not.toHaveClass(/is-disabled/)
+  await expect(content(page, '10节课，蛙泳入门，教练一对四，含入场')).toBeVisible()
+  await expect(top(page).getByTestId('total-price').first()).toHaveText('¥1100')
+  await expect(confirm).toHaveAttribute('aria-disabled', 'false')
 
-  await top(page).locator('.buy-bar-detail').click()
-  const prices = page.locator('.swim-class-prices')
+  await top(page).getByRole('button', { name: '明细' }).click()
+  // the popup of the price breakdown
+  const prices = page.getByRole('dialog').filter({ hasText: '商品原价:' })
   await expect(prices).toContainText('商品原价:¥1280')
   await expect(prices).toContainText('活动优惠:-¥100')
   await expect(prices).toContainText('业主优惠:-¥80')
   await expect(prices).toContainText('实付款:¥1100')
-  await page.locator('.page-popup .buy-bar-confirm').click()
+  await prices.getByRole('button', { name: '确认购买' }).click()
   await expect(prices).toBeHidden()
 
   let creates = 0
@@ -47,7 +59,7 @@ test('a class ordered; paying it opens nothing yet, showing its pay page again a
   })
   await confirm.click()
   await confirm.click({ force: true })
-  const dialog = page.locator('.van-dialog')
+  const dialog = messageBox(page)
   await expect(dialog).toHaveCount(1)
   await expect(dialog).toContainText('确定购买该泳班吗？')
   const created = page.waitForResponse((r) => r.url().endsWith('/classOrder/create'))
@@ -56,7 +68,7 @@ test('a class ordered; paying it opens nothing yet, showing its pay page again a
   await expect(toast(page)).toHaveText('下单成功')
   await page.waitForURL(`**/pages/service/swim/classPay?id=${order.id}&payExpireTime=${order.payExpireTime.replace(' ', '_')}&totalFee=1100`)
   expect(creates).toBe(1)
-  await expect(top(page).locator('.pay-panel-amount')).toHaveText('¥1100.00')
+  await expect(top(page).getByTestId('pay-amount')).toHaveText('¥1100.00')
 
   // class payments do not go to the cashier yet: the service prepares one, and nothing opens
   const prepared = page.waitForResponse((r) => r.url().endsWith('/classOrder/pay'))
@@ -72,7 +84,7 @@ test('a class ordered; paying it opens nothing yet, showing its pay page again a
   })
   await svc.paid('class', order.id)
   await leaveAndReturn(page)
-  const countdown = top(page).locator('.pay-panel-countdown')
+  const countdown = top(page).getByRole('timer')
   for (let i = 0; i < 3; i++) {
     const shown = await countdown.innerText({ timeout: 5000 })
     await expect(countdown).not.toHaveText(shown)
@@ -83,14 +95,14 @@ test('a class ordered; paying it opens nothing yet, showing its pay page again a
   // the result of a paid order names it
   await page.goto(`/pages/service/swim/classPayResult?status=success&orderId=${order.id}&totalFee=1100.00`)
   await page.waitForURL(`**/pages/service/swim/classPayResult?status=success&orderId=${order.id}&totalFee=1100.00`)
-  await expect(top(page).locator('.pay-result-title')).toHaveText('支付成功')
-  await expect(top(page).locator('.pay-result-desc')).toHaveText('您的订单已支付成功')
-  await expect(top(page).locator('.pay-result-rows')).toContainText(order.sn)
+  await expect(resultTitle(page, '支付成功')).toBeVisible()
+  await expect(top(page).getByText('您的订单已支付成功', { exact: true })).toBeVisible()
+  await expect(top(page).getByTestId('result-order')).toContainText(order.sn)
 
   await top(page).getByRole('button', { name: '查看购买记录' }).click()
   await page.waitForURL('**/pages/service/swim/classRecords')
-  const first = top(page).locator('.class-order-item').first()
-  await expect(first.locator('.coi-head')).toHaveText(order.sn)
+  const first = classOrders(page).first()
+  await expect(first.getByTestId('order-number')).toHaveText(order.sn)
   await expect(first).toContainText('泳班类型:成人零基础班')
   await expect(first).toContainText('购班时段:周六 09:00-10:30')
   await expect(first).toContainText('实付款:¥1100')
@@ -105,39 +117,39 @@ test('a class reply for a band left behind is dropped', async ({ page, svc }) =>
   await pick(page, '购班时段', '周六 09:00-10:30')
   // another type while the class is on its way: the band and the class start again
   await pick(page, '购班类型', '儿童提高班')
-  await expect(top(page).locator('.swim-class-field', { hasText: '购班时段' }).locator('.swim-class-value')).toHaveText('请选择')
+  await expect(field(page, '购班时段').getByText('请选择', { exact: true })).toBeVisible()
   await late
-  await expect(top(page).locator('.swim-class-content')).toHaveCount(0)
-  await expect(top(page).locator('.buy-bar-wrap').first().locator('.buy-bar-confirm')).toHaveClass(/is-disabled/)
+  await expect(content(page, /节课/)).toHaveCount(0)
+  await expect(buyButton(page)).toHaveAttribute('aria-disabled', 'true')
 })
 
 test('a band without a class leaves the order closed; another type hides the class shown', async ({ page, svc }) => {
   await openSwim(page, svc, '/pages/service/swim/swimClass')
-  const confirm = top(page).locator('.buy-bar-wrap').first().locator('.buy-bar-confirm')
+  const confirm = buyButton(page)
   await pick(page, '购班类型', '成人零基础班')
   await svc.fault({ path: '/swimmingTicket/class', times: 1, body: { code: '0000', message: '', data: [] } })
   const none = page.waitForResponse((r) => r.url().includes('/swimmingTicket/class?'))
   await pick(page, '购班时段', '周六 09:00-10:30')
   await none
-  await expect(top(page).locator('.swim-class-content')).toHaveCount(0)
-  await expect(confirm).toHaveClass(/is-disabled/)
+  await expect(content(page, /节课/)).toHaveCount(0)
+  await expect(confirm).toHaveAttribute('aria-disabled', 'true')
   await confirm.click({ force: true })
-  await expect(page.locator('.van-dialog')).toHaveCount(0)
+  await expect(messageBox(page)).toHaveCount(0)
 
   await pick(page, '购班时段', '周二/周四 19:00-20:30')
-  await expect(top(page).locator('.swim-class-content')).toHaveText('12节课，蛙泳入门，教练一对四，含入场')
-  await expect(confirm).not.toHaveClass(/is-disabled/)
+  await expect(content(page, '12节课，蛙泳入门，教练一对四，含入场')).toBeVisible()
+  await expect(confirm).toHaveAttribute('aria-disabled', 'false')
   await pick(page, '购班类型', '儿童启蒙班')
-  await expect(top(page).locator('.swim-class-content')).toHaveCount(0)
-  await expect(confirm).toHaveClass(/is-disabled/)
-  await expect(top(page).locator('.buy-bar-price').first()).toHaveText('¥')
+  await expect(content(page, /节课/)).toHaveCount(0)
+  await expect(confirm).toHaveAttribute('aria-disabled', 'true')
+  await expect(top(page).getByTestId('total-price').first()).toHaveText('¥')
 })
 
 test('class records: a paid order stays, a lapsed one says so, an unpaid one in time opens its pay page', async ({ page, svc }) => {
   await openSwim(page, svc, '/pages/service/swim/classRecords')
-  const items = top(page).locator('.class-order-item')
+  const items = classOrders(page)
   await expect(items).toHaveCount(3)
-  const byNo = (no: number) => items.filter({ has: page.locator('.coi-head', { hasText: new RegExp(`${String(no).padStart(6, '0')}$`) }) })
+  const byNo = (no: number) => items.filter({ has: page.getByTestId('order-number').filter({ hasText: new RegExp(`${String(no).padStart(6, '0')}$`) }) })
   await expect(byNo(1)).toContainText('订单状态:已支付')
   await expect(byNo(3)).toContainText('订单状态:待支付')
   await expect(byNo(3)).not.toContainText('实付款')
@@ -153,10 +165,11 @@ test('class records: a paid order stays, a lapsed one says so, an unpaid one in 
 test('bracelets: an application counts ten seconds down on its own, then the bracelet is unbound', async ({ page, svc }) => {
   await page.clock.install()
   await openSwim(page, svc, '/pages/service/swim/bracelet/bracelet')
-  const item = (id: string) => top(page).locator('.bracelet-item', { hasText: id }).getByRole('button')
+  // a bracelet's row: its id and its button
+  const item = (id: string) => top(page).locator('[data-status]').filter({ hasText: id }).getByRole('button')
   await expect(item('SH-A0138')).toHaveText('申请解绑(7S)')
   await expect(item('SH-A0139')).toHaveText('已解绑')
-  await expect(top(page).locator('.bracelet-bulk')).toHaveText('一键申请解绑 (60S)')
+  await expect(top(page).getByRole('button', { name: /^一键申请解绑/ })).toHaveText('一键申请解绑 (60S)')
 
   await item('SH-A0136').click()
   await expect(item('SH-A0136')).toHaveText('申请解绑(10S)')
@@ -175,16 +188,17 @@ test('bracelets: an application counts ten seconds down on its own, then the bra
   await page.clock.fastForward(4000)
   await expect(item('SH-A0137')).toHaveText('已解绑')
 
-  await top(page).locator('.bracelet-order').click()
+  // the order chooser, which reads the order's number
+  await top(page).getByRole('button', { name: 'SW20250501000123' }).click()
   await expect(toast(page)).toHaveText('选择订单')
 })
 
 test('with a web cashier named a class order still opens nothing, and a success address for it while unpaid says it is not paid', async ({ page, svc }) => {
   // class order 2 waits for payment and is still in time
   await openSwim(page, svc, '/pages/service/swim/classRecords', { webCashier: '/api/admin/app/pay/cashier' })
-  await top(page).locator('.class-order-item', { has: page.locator('.coi-head', { hasText: /000002$/ }) }).click()
+  await classOrders(page).filter({ has: page.getByTestId('order-number').filter({ hasText: /000002$/ }) }).click()
   await page.waitForURL('**/pages/service/swim/classPay?id=2&**')
-  await expect(top(page).locator('.pay-panel-amount')).toHaveText('¥1350.00')
+  await expect(top(page).getByTestId('pay-amount')).toHaveText('¥1350.00')
 
   await top(page).getByRole('button', { name: '确认支付' }).click()
   await expect(toast(page)).toHaveText('支付功能开发中，请稍后再试')
@@ -193,7 +207,7 @@ test('with a web cashier named a class order still opens nothing, and a success 
   const detail = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/classOrder/2'))
   await page.goto('/pages/service/swim/classPayResult?status=success&orderId=2&totalFee=1350.00')
   expect((await (await detail).json()).data.status).toBe(0)
-  await expect(top(page).locator('.pay-result-title')).toHaveText('支付失败')
-  await expect(top(page).locator('.pay-result-rows')).toHaveCount(0)
+  await expect(resultTitle(page, '支付失败')).toBeVisible()
+  await expect(top(page).getByTestId('result-order')).toHaveCount(0)
   await expect(top(page).getByRole('button', { name: '查看购买记录' })).toHaveCount(0)
 })

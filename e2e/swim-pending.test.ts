@@ -2,11 +2,15 @@
 // list asked for again when the app comes back (a paid order leaves it) and once when an order
 // runs out; the pay page's cancel, its time-out, and a paid order found at the deadline.
 import type { Page } from '@playwright/test'
-import { test, expect, leaveAndReturn } from './support'
-import { launches, openSwim, top } from './swimSupport'
+import { test, expect, leaveAndReturn, messageBox, toast } from './support'
+import { communitySwitch, launches, openSwim, top } from './swimSupport'
 
-const rows = (page: Page) => top(page).locator('.pending-card')
+const rows = (page: Page) => top(page).getByTestId('pending-order')
 const row = (page: Page, title: string) => rows(page).filter({ hasText: title })
+const titles = (page: Page) => rows(page).getByTestId('pending-title')
+const resultTitle = (page: Page, title: string) => top(page).getByRole('heading', { name: title, exact: true })
+/** The words under a result's title */
+const resultWords = (page: Page, words: string) => top(page).getByText(words, { exact: true })
 
 async function openPending(page: Page) {
   // through the home, as a resident goes: the home's card chooses the community first
@@ -16,14 +20,15 @@ async function openPending(page: Page) {
 
 test('pending orders count down and are paid from the list; back from WeChat the paid one is gone', async ({ page, svc }) => {
   await openSwim(page, svc, '/pages/service/swim/swim')
-  await expect(top(page).locator('.usc-switch-text')).toContainText('一期')
+  await expect(communitySwitch(page)).toContainText('一期')
   await openPending(page)
 
   await expect(rows(page)).toHaveCount(2)
-  await expect(rows(page).locator('.pending-title')).toHaveText(['恒温10次卡', '游泳单次票'])
-  await expect(rows(page).locator('.pending-count')).toHaveText(['x1', 'x2'])
-  await expect(rows(page).locator('.pending-price')).toHaveText(['¥350', '¥50'])
-  const time = row(page, '恒温10次卡').locator('.pending-time')
+  await expect(titles(page)).toHaveText(['恒温10次卡', '游泳单次票'])
+  // how many, and the price
+  await expect(rows(page).getByText(/^x\d+$/)).toHaveText(['x1', 'x2'])
+  await expect(rows(page).getByText(/^¥\d/)).toHaveText(['¥350', '¥50'])
+  const time = row(page, '恒温10次卡').getByRole('timer')
   await expect(time).toHaveText(/^00:1[34]:\d\d$/)
   const shown = await time.textContent()
   await expect(time).not.toHaveText(shown ?? '')
@@ -37,7 +42,7 @@ test('pending orders count down and are paid from the list; back from WeChat the
   await leaveAndReturn(page)
   await again
   await expect(rows(page)).toHaveCount(1)
-  await expect(rows(page).locator('.pending-title')).toHaveText(['游泳单次票'])
+  await expect(titles(page)).toHaveText(['游泳单次票'])
 })
 
 test('a double tap on 立即付款 asks for one cashier request and opens the cashier once', async ({ page, svc }) => {
@@ -73,12 +78,12 @@ test('an order that runs out while shown reloads the list once', async ({ page, 
 
   // order 4 lapses twelve minutes after the reset
   await page.clock.fastForward('12:05')
-  await expect(page.locator('.app-toast')).toHaveText('刷新成功')
+  await expect(toast(page)).toHaveText('刷新成功')
   expect(lists).toHaveLength(2)
   // the service's clock has not moved: the order is listed again, already run out, and reloads nothing
-  await expect(row(page, '游泳单次票').locator('.pending-time')).toHaveText('00:00:00')
+  await expect(row(page, '游泳单次票').getByRole('timer')).toHaveText('00:00:00')
   await page.clock.fastForward('05:00')
-  await expect(row(page, '恒温10次卡').locator('.pending-time')).toHaveText('00:00:00')
+  await expect(row(page, '恒温10次卡').getByRole('timer')).toHaveText('00:00:00')
   expect(lists).toHaveLength(3)
   await page.clock.fastForward('05:00')
   expect(lists).toHaveLength(3)
@@ -86,16 +91,16 @@ test('an order that runs out while shown reloads the list once', async ({ page, 
 
 test('cancelling a payment asks first, leaves the order payable, and shows the cancelled result', async ({ page, svc }) => {
   await openSwim(page, svc, '/pages/service/swim/swimTicket')
-  await top(page).locator('.ticket-card', { hasText: '恒温10次卡' }).click()
+  await top(page).getByTestId('ticket-card').filter({ hasText: '恒温10次卡' }).click()
   const created = page.waitForResponse((r) => r.url().endsWith('/ticketOrder/create'))
-  await top(page).locator('.buy-bar-confirm').click()
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await top(page).getByRole('button', { name: '确认购买' }).click()
+  await messageBox(page).getByRole('button', { name: '确定' }).click()
   const order = (await (await created).json()).data
   await page.waitForURL('**/pages/service/swim/pay?*')
-  await expect(top(page).locator('.pay-panel-amount')).toHaveText('¥350.00')
+  await expect(top(page).getByTestId('pay-amount')).toHaveText('¥350.00')
 
   await top(page).getByRole('button', { name: '取消支付' }).click()
-  const dialog = page.locator('.van-dialog')
+  const dialog = messageBox(page)
   await expect(dialog).toContainText('确定要取消支付吗？')
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
@@ -104,28 +109,28 @@ test('cancelling a payment asks first, leaves the order payable, and shows the c
   await top(page).getByRole('button', { name: '取消支付' }).click()
   await dialog.getByRole('button', { name: '确定' }).click()
   await page.waitForURL('**/pages/service/swim/payResult?status=cancelled')
-  await expect(top(page).locator('.pay-result-title')).toHaveText('支付已取消')
-  await expect(top(page).locator('.pay-result-desc')).toHaveText('您已取消本次支付')
-  await expect(top(page).locator('.pay-result-rows')).toHaveCount(0)
-  await expect(top(page).locator('.pay-result-btn')).toHaveText(['返回首页'])
-  await expect(top(page).locator('.pay-result-icon')).toHaveAttribute('src', /pay_fail/)
+  await expect(resultTitle(page, '支付已取消')).toBeVisible()
+  await expect(resultWords(page, '您已取消本次支付')).toBeVisible()
+  await expect(top(page).getByTestId('result-order')).toHaveCount(0)
+  await expect(top(page).getByTestId('result-buttons').getByRole('button')).toHaveText(['返回首页'])
+  await expect(top(page).getByTestId('result-icon')).toHaveAttribute('src', /pay_fail/)
 
   // the order itself is still waiting for payment
   await page.goto('/pages/service/swim/payment/payment')
   await expect(rows(page)).toHaveCount(3)
-  await expect(rows(page).first().locator('.pending-title')).toHaveText('恒温10次卡')
+  await expect(titles(page).first()).toHaveText('恒温10次卡')
   expect(order.status).toBe(0)
 })
 
 test('the pay page: a lapsed deadline ends in the time-out, unless the order turns out paid', async ({ page, svc }) => {
   await openSwim(page, svc, '/pages/service/swim/pay?id=4&payExpireTime=2020-01-01_00:00:00&totalFee=50')
   await page.waitForURL('**/pages/service/swim/payResult?status=timeout')
-  await expect(top(page).locator('.pay-result-title')).toHaveText('支付超时')
-  await expect(top(page).locator('.pay-result-desc')).toHaveText('支付时间已过期，请重新下单')
+  await expect(resultTitle(page, '支付超时')).toBeVisible()
+  await expect(resultWords(page, '支付时间已过期，请重新下单')).toBeVisible()
 
   // order 1 is paid: at its deadline the page finds that out instead of giving up
   await page.goto('/pages/service/swim/pay?id=1&payExpireTime=2020-01-01_00:00:00&totalFee=280')
   await page.waitForURL('**/pages/service/swim/payResult?status=success&orderId=1&totalFee=280.00')
-  await expect(top(page).locator('.pay-result-title')).toHaveText('支付成功')
-  await expect(top(page).locator('.pay-result-rows')).toContainText('交易单号：T')
+  await expect(resultTitle(page, '支付成功')).toBeVisible()
+  await expect(top(page).getByTestId('result-order')).toContainText('交易单号：T')
 })

@@ -2,44 +2,57 @@
 // the confirmation with its exact total written as a plain number, paying through the hand-off
 // and landing on the records; an order the VIP card covers goes straight to the records; a
 // success address for an unpaid order says it is not paid.
-import { test, expect, leaveAndReturn, toast } from './support'
-import { launches, openSwim, switchCommunity, SWIM_ONE, SWIM_TWO, top } from './swimSupport'
+import type { Page } from '@playwright/test'
+import { test, expect, leaveAndReturn, messageBox, toast, TOAST } from './support'
+import { communitySwitch, launches, openSwim, switchCommunity, SWIM_ONE, SWIM_TWO, top } from './swimSupport'
+
+/** The status card's counts of tickets left */
+const counts = (page: Page) => top(page).getByText(/单次卡:/)
+/** The home's notice bar: a button that reads the notice */
+const notice = (page: Page) => top(page).getByRole('button', { name: /^购票须知：/ })
+const cards = (page: Page) => top(page).getByTestId('ticket-card')
+const buyButton = (page: Page) => top(page).getByRole('button', { name: '确认购买' })
+const resultTitle = (page: Page, title: string) => top(page).getByRole('heading', { name: title, exact: true })
+const firstOrder = (page: Page) => top(page).getByTestId('ticket-order').first()
+/** An order's 实付款 row, label and amount */
+const paidRow = (page: Page) => firstOrder(page).getByText(/实付款:\s*¥/)
 
 test('choose the swimming community, buy two tickets at an exact total, pay and land on the records', async ({ page, svc }) => {
   await openSwim(page, svc, '/pages/service/swim/swim')
   // the first community is chosen on the first visit
-  await expect(top(page).locator('.usc-switch-text')).toHaveText(`${SWIM_ONE} | 切换`)
-  await expect(top(page).locator('.swim-banner-name')).toHaveText('枫澜苑游泳中心')
+  await expect(communitySwitch(page)).toHaveText(`${SWIM_ONE} | 切换`)
+  // the banner's name of the centre
+  await expect(top(page).getByText('枫澜苑游泳中心', { exact: true })).toBeVisible()
 
-  await expect(top(page).locator('.usc-counts')).toHaveText(' 单次卡: 2 | 10次卡: 1 | 30次卡: 0')
+  await expect(counts(page)).toHaveText(' 单次卡: 2 | 10次卡: 1 | 30次卡: 0')
   await switchCommunity(page, SWIM_TWO)
   await expect(toast(page)).toHaveText(`已切换到：${SWIM_TWO}`)
   // the card's counts are the chosen centre's
-  await expect(top(page).locator('.usc-counts')).toHaveText(' 单次卡: 0 | 10次卡: 1 | 30次卡: 0')
-  await expect(top(page).locator('.swim-banner-name')).toHaveText('枫澜苑游泳中心（二期）')
-  await expect(top(page).locator('.swim-notice-text')).toHaveText('购票须知：二期泳池仅开放户外区，雨天暂停开放。儿童须有成人陪同。')
+  await expect(counts(page)).toHaveText(' 单次卡: 0 | 10次卡: 1 | 30次卡: 0')
+  await expect(top(page).getByText('枫澜苑游泳中心（二期）', { exact: true })).toBeVisible()
+  await expect(top(page).getByText('枫澜苑游泳中心', { exact: true })).toHaveCount(0)
+  await expect(notice(page)).toHaveText('购票须知：二期泳池仅开放户外区，雨天暂停开放。儿童须有成人陪同。')
 
   await top(page).getByRole('button', { name: '游泳购票' }).click()
   await page.waitForURL('**/pages/service/swim/swimTicket')
-  const cards = top(page).locator('.ticket-card')
-  await expect(top(page).locator('.group-title-text')).toHaveText(['普通次卡 (户外)'])
-  await expect(cards.locator('.ticket-card-name')).toHaveText(['二期单次票', '二期儿童单次票', '二期10次卡'])
-  await cards.filter({ hasText: '二期儿童单次票' }).click()
+  await expect(top(page).getByTestId('group-title')).toHaveText(['普通次卡 (户外)'])
+  await expect(cards(page).getByTestId('ticket-name')).toHaveText(['二期单次票', '二期儿童单次票', '二期10次卡'])
+  await cards(page).filter({ hasText: '二期儿童单次票' }).click()
 
   await page.waitForURL('**/pages/service/swim/ticketConfirm?ticket=*')
-  await expect(top(page).locator('.tc-row-label')).toHaveText('二期儿童单次票(¥12.9/张):')
-  const total = top(page).locator('.buy-bar-price')
+  await expect(top(page).getByText('二期儿童单次票(¥12.9/张):', { exact: true })).toBeVisible()
+  const total = top(page).getByTestId('total-price')
   await expect(total).toHaveText('¥12.9')
   await top(page).getByRole('button', { name: '减少' }).click()
   await expect(toast(page)).toHaveText('不能再少了')
   await top(page).getByRole('button', { name: '增加' }).click()
-  await expect(top(page).locator('.tc-qty')).toHaveText('2')
+  await expect(top(page).getByTestId('quantity')).toHaveText('2')
   await expect(total).toHaveText('¥25.8')
 
   // a second tap while the question is open asks nothing more
-  await top(page).locator('.buy-bar-confirm').click()
-  await top(page).locator('.buy-bar-confirm').click({ force: true })
-  const dialog = page.locator('.van-dialog')
+  await buyButton(page).click()
+  await buyButton(page).click({ force: true })
+  const dialog = messageBox(page)
   await expect(dialog).toHaveCount(1)
   await expect(dialog).toContainText('是否确认购买')
   const created = page.waitForResponse((r) => r.url().endsWith('/swimmingTicket/ticketOrder/create'))
@@ -51,8 +64,8 @@ test('choose the swimming community, buy two tickets at an exact total, pay and 
 
   const order = reply.data
   await page.waitForURL(`**/pages/service/swim/pay?id=${order.id}&payExpireTime=${order.payExpireTime.replace(' ', '_')}&totalFee=25.8`)
-  await expect(top(page).locator('.pay-panel-amount')).toHaveText('¥25.80')
-  await expect(top(page).locator('.pay-panel-countdown')).toHaveText(/^1[45]:\d\d:\d\d$/)
+  await expect(top(page).getByTestId('pay-amount')).toHaveText('¥25.80')
+  await expect(top(page).getByRole('timer')).toHaveText(/^1[45]:\d\d:\d\d$/)
 
   await top(page).getByRole('button', { name: '确认支付' }).click()
   await expect.poll(() => launches(page).then((l) => l.length)).toBe(1)
@@ -63,35 +76,35 @@ test('choose the swimming community, buy two tickets at an exact total, pay and 
   await svc.paid('ticket', order.id)
   await leaveAndReturn(page)
   await page.waitForURL(`**/pages/service/swim/payResult?status=success&orderId=${order.id}&totalFee=25.80`)
-  await expect(top(page).locator('.pay-result-title')).toHaveText('支付成功')
-  await expect(top(page).locator('.pay-result-rows')).toContainText('¥25.80')
-  await expect(top(page).locator('.pay-result-rows')).toContainText('微信支付')
+  await expect(resultTitle(page, '支付成功')).toBeVisible()
+  await expect(top(page).getByTestId('result-order')).toContainText('¥25.80')
+  await expect(top(page).getByTestId('result-order')).toContainText('微信支付')
 
   await top(page).getByRole('button', { name: '核销泳票' }).click()
   await page.waitForURL('**/pages/service/swim/records')
-  const first = top(page).locator('.ticket-order-item').first()
-  await expect(first.locator('.toi-head')).toHaveText(order.orderId)
-  await expect(first.locator('.toi-ticket')).toHaveCount(2)
-  await expect(first.locator('.toi-price')).toHaveText('¥25.8')
-  await expect(top(page).locator('.usc-counts')).toContainText('单次卡: 2')
+  const first = firstOrder(page)
+  await expect(first.getByTestId('order-number')).toHaveText(order.orderId)
+  await expect(first.getByTestId('ticket-line')).toHaveCount(2)
+  await expect(paidRow(page)).toHaveText('实付款: ¥25.8')
+  await expect(counts(page)).toContainText('单次卡: 2')
 })
 
 test('an order the VIP card covers goes straight to the records', async ({ page, svc }) => {
   await openSwim(page, svc, '/pages/service/swim/swimTicket')
-  await expect(top(page).locator('.usc-switch-text')).toHaveText(`${SWIM_ONE} | 切换`)
-  await expect(top(page).locator('.usc-vip')).toBeVisible()
-  await top(page).locator('.ticket-card', { hasText: '游泳单次票' }).click()
+  await expect(communitySwitch(page)).toHaveText(`${SWIM_ONE} | 切换`)
+  await expect(top(page).getByRole('img', { name: 'VIP' })).toBeVisible()
+  await cards(page).filter({ hasText: '游泳单次票' }).click()
   await page.waitForURL('**/pages/service/swim/ticketConfirm?ticket=*')
-  await expect(top(page).locator('.buy-bar-price')).toHaveText('¥25')
+  await expect(top(page).getByTestId('total-price')).toHaveText('¥25')
 
   const created = page.waitForRequest((r) => r.url().endsWith('/swimmingTicket/ticketOrder/create'))
-  await top(page).locator('.buy-bar-confirm').click()
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await buyButton(page).click()
+  await messageBox(page).getByRole('button', { name: '确定' }).click()
   expect((await created).postDataJSON()).toEqual({ ticketData: [{ ticketId: 1001, num: 1 }], vipCardId: 301 })
   await page.waitForURL('**/pages/service/swim/records')
-  const first = top(page).locator('.ticket-order-item').first()
-  await expect(first.locator('.toi-price')).toHaveText('¥25')
-  await expect(first.locator('.toi-ticket-name')).toHaveText('游泳单次卡 户外泳池(0/1)')
+  await expect(paidRow(page)).toHaveText('实付款: ¥25')
+  // the ticket's line: its name with its uses
+  await expect(firstOrder(page).getByTestId('ticket-line').getByText(/\(\d+\/\d+\)/)).toHaveText('游泳单次卡 户外泳池(0/1)')
   // the confirmation stays beneath
   await page.goBack()
   await page.waitForURL('**/pages/service/swim/ticketConfirm?ticket=*')
@@ -103,57 +116,61 @@ test('tickets follow the community switch with one load, and a ticket that canno
     if (r.url().includes('/swimmingTicket/ticket?')) lists.push(new URL(r.url()).searchParams.get('communityId') ?? '')
   })
   await openSwim(page, svc, '/pages/service/swim/swimTicket')
-  await expect(top(page).locator('.ticket-card')).toHaveCount(7)
+  await expect(cards(page)).toHaveCount(7)
   // not listed: past its sale end, off sale, a pool the app does not know
-  await expect(top(page).locator('.ticket-card-name')).not.toContainText(['开业特惠单次票'])
-  await expect(top(page).locator('.group-title-text')).toHaveText(['普通次卡 (户外)', '通票次卡 (户外+恒温)'])
-  await expect(top(page).locator('.ticket-card-note').nth(1)).toHaveText('注：儿童票，须成人陪同入场')
-  await expect(top(page).locator('.ticket-card', { hasText: '游泳10次卡' }).locator('.ticket-card-note')).toHaveText('注：均价低至26元/次')
+  await expect(top(page).getByTestId('ticket-name')).not.toContainText(['开业特惠单次票'])
+  await expect(top(page).getByTestId('group-title')).toHaveText(['普通次卡 (户外)', '通票次卡 (户外+恒温)'])
+  await expect(top(page).getByTestId('ticket-note').nth(1)).toHaveText('注：儿童票，须成人陪同入场')
+  await expect(cards(page).filter({ hasText: '游泳10次卡' }).getByTestId('ticket-note')).toHaveText('注：均价低至26元/次')
 
   await switchCommunity(page, SWIM_TWO)
-  await expect(top(page).locator('.ticket-card')).toHaveCount(3)
+  await expect(cards(page)).toHaveCount(3)
   expect(lists).toEqual(['201', '202'])
 
   await page.goto('/pages/service/swim/ticketConfirm?ticket=%7Bbroken')
   await expect(toast(page)).toHaveText('票种数据错误')
-  await expect(top(page).locator('.tc-ticket-name')).toHaveText('门票')
-  await expect(top(page).locator('.buy-bar-price')).toHaveText('¥0')
+  await expect(top(page).getByTestId('ticket-summary').getByText('门票', { exact: true })).toBeVisible()
+  await expect(top(page).getByTestId('total-price')).toHaveText('¥0')
 })
 
 test('the one-page purchase: a ticket chosen with its price breakdown, ordered without a card, paid on the pay page', async ({ page, svc }) => {
   await openSwim(page, svc, '/pages/service/swim/bak/swimTicketBak')
-  await expect(top(page).locator('.ticket-card')).toHaveCount(7)
-  await top(page).locator('.buy-bar.is-fixed .buy-bar-detail').click()
+  // the page's own buy bar (the popup below has one too)
+  const bar = top(page).getByTestId('buy-bar').and(top(page).locator(':not([role="dialog"] *)'))
+  await expect(cards(page)).toHaveCount(7)
+  await bar.getByRole('button', { name: '明细' }).click()
   await expect(toast(page)).toHaveText('请先选择票种')
-  await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 4000 })
-  await top(page).locator('.buy-bar.is-fixed .buy-bar-confirm').click()
+  await expect(page.locator(TOAST)).toHaveCount(0, { timeout: 4000 })
+  await bar.getByRole('button', { name: '确认购买' }).click()
   await expect(toast(page)).toHaveText('请选择购买内容')
 
-  await top(page).locator('.ticket-card', { hasText: '游泳单次票' }).click()
-  const popup = page.locator('.stb-popup')
-  await expect(popup.locator('.stb-ticket-name')).toHaveText('游泳单次票')
-  await expect(popup.locator('.stb-line')).toHaveText(['商品原价:¥30', '活动优惠:-¥3', '业主优惠:-¥2', '实付款:¥25'])
+  await cards(page).filter({ hasText: '游泳单次票' }).click()
+  const popup = page.getByRole('dialog').filter({ hasText: '购买数量:' })
+  // the rows of the price breakdown, each a label and its amount
+  const lines = popup.getByText(/^(商品原价|活动优惠|业主优惠|实付款):-?¥/)
+  await expect(popup.getByText('游泳单次票', { exact: true })).toBeVisible()
+  await expect(lines).toHaveText(['商品原价:¥30', '活动优惠:-¥3', '业主优惠:-¥2', '实付款:¥25'])
   await popup.getByRole('button', { name: '减少' }).click()
-  await expect(popup.locator('.stb-qty')).toHaveText('1')
+  await expect(popup.getByTestId('quantity')).toHaveText('1')
   await popup.getByRole('button', { name: '增加' }).click()
-  await expect(popup.locator('.stb-line')).toHaveText(['商品原价:¥60', '活动优惠:-¥6', '业主优惠:-¥4', '实付款:¥50'])
-  await popup.locator('.buy-bar-confirm').click()
+  await expect(lines).toHaveText(['商品原价:¥60', '活动优惠:-¥6', '业主优惠:-¥4', '实付款:¥50'])
+  await popup.getByRole('button', { name: '确认购买' }).click()
   await expect(popup).toBeHidden()
-  await expect(top(page).locator('.ticket-card.is-selected .ticket-card-name')).toHaveText('游泳单次票')
-  await expect(top(page).locator('.buy-bar.is-fixed .buy-bar-price')).toHaveText('¥50')
+  await expect(cards(page).and(top(page).locator('[aria-pressed="true"]')).getByTestId('ticket-name')).toHaveText('游泳单次票')
+  await expect(bar.getByTestId('total-price')).toHaveText('¥50')
 
   const created = page.waitForRequest((r) => r.url().endsWith('/ticketOrder/create'))
-  await top(page).locator('.buy-bar.is-fixed .buy-bar-confirm').click()
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await bar.getByRole('button', { name: '确认购买' }).click()
+  await messageBox(page).getByRole('button', { name: '确定' }).click()
   // no card on this page: the order waits for payment
   expect((await created).postDataJSON()).toEqual({ ticketData: [{ ticketId: 1001, num: 2 }] })
   await page.waitForURL('**/pages/service/swim/pay?*totalFee=50')
-  await expect(top(page).locator('.pay-panel-amount')).toHaveText('¥50.00')
+  await expect(top(page).getByTestId('pay-amount')).toHaveText('¥50.00')
 })
 
 test('the purchase notice: the centre\'s words from the home, with whatever could run taken out', async ({ page, svc }) => {
   await openSwim(page, svc, '/pages/service/swim/swim')
-  await expect(top(page).locator('.swim-notice-text')).toContainText('开放时间')
+  await expect(notice(page)).toContainText('开放时间')
   await svc.fault({
     path: '/swimmingTicket/config/201',
     times: 1,
@@ -163,9 +180,9 @@ test('the purchase notice: the centre\'s words from the home, with whatever coul
       data: { content: '<p>请<b>自备</b>泳帽</p><img src="x" onerror="window.__hacked = 1"><script>window.__hacked = 2</script>' },
     },
   })
-  await top(page).locator('.swim-notice-bar').click()
+  await notice(page).click()
   await page.waitForURL('**/pages/service/swim/swimNotice?communityId=201')
-  const body = top(page).locator('.swim-notice-body .rich-text')
+  const body = top(page).getByTestId('rich-text')
   await expect(body).toContainText('请自备泳帽')
   await expect(body.locator('b')).toHaveText('自备')
   await expect(body.locator('script')).toHaveCount(0)
@@ -176,18 +193,18 @@ test('the purchase notice: the centre\'s words from the home, with whatever coul
 test('a success address for an order that is not paid says so; for a paid one it shows the order', async ({ page, svc }) => {
   // ticket order 4 waits for payment
   await openSwim(page, svc, '/pages/service/swim/swim')
-  await expect(top(page).locator('.usc-switch-text')).toHaveText(`${SWIM_ONE} | 切换`)
+  await expect(communitySwitch(page)).toHaveText(`${SWIM_ONE} | 切换`)
   const unpaid = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/swimmingTicket/ticketOrder/4'))
   await page.goto('/pages/service/swim/payResult?status=success&orderId=4&totalFee=50.00')
   expect((await (await unpaid).json()).data.status).toBe(0)
-  await expect(top(page).locator('.pay-result-title')).toHaveText('支付失败')
-  await expect(top(page).locator('.pay-result-rows')).toHaveCount(0)
+  await expect(resultTitle(page, '支付失败')).toBeVisible()
+  await expect(top(page).getByTestId('result-order')).toHaveCount(0)
   await expect(top(page).getByRole('button', { name: '核销泳票' })).toHaveCount(0)
   await expect(top(page).getByRole('button', { name: '重新支付' })).toBeVisible()
 
   await svc.paid('ticket', 4)
   await page.goto('/pages/service/swim/payResult?status=success&orderId=4&totalFee=50.00')
-  await expect(top(page).locator('.pay-result-title')).toHaveText('支付成功')
-  await expect(top(page).locator('.pay-result-rows')).toContainText('¥50.00')
+  await expect(resultTitle(page, '支付成功')).toBeVisible()
+  await expect(top(page).getByTestId('result-order')).toContainText('¥50.00')
   await expect(top(page).getByRole('button', { name: '核销泳票' })).toBeVisible()
 })

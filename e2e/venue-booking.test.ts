@@ -2,8 +2,8 @@
 // through the provider's notice alone; a booking a card settles; the service's refusals; one
 // booking for a double tap; cancelling frees the slot.
 import type { Page } from '@playwright/test'
-import { test, expect, PHONES, storeSession, toast } from './support'
-import { appHidden, bookThroughService, chooseSlot, estateDate, openServiceTab, openVenueType, shown, tokenOf } from './fixtures/venueFlow'
+import { test, expect, messageBox, PHONES, storeSession, toast } from './support'
+import { appHidden, bookButton, bookThroughService, chooseSlot, chosenVenue, estateDate, expectSlot, openServiceTab, openVenueType, shown, tokenOf } from './fixtures/venueFlow'
 
 const DEMO_CASHIER = '/api/admin/app/pay/cashier'
 
@@ -19,10 +19,10 @@ const orderIdOf = (page: Page) => Number(new URL(page.url()).searchParams.get('i
 async function bookToPayment(page: Page, date: string, time: string) {
   await openVenueType(page, '棋牌室')
   // the second price option, "含茶水" ¥45; Lin's VIP card takes 20% off
-  await shown(page).locator('.vd-price', { hasText: '含茶水' }).click()
-  await expect(shown(page).locator('.buy-bar-price')).toHaveText('¥45')
+  await shown(page).getByRole('button', { name: /含茶水/ }).click()
+  await expect(shown(page).getByTestId('total-price')).toHaveText('¥45')
   await chooseSlot(page, date, time)
-  await shown(page).locator('.buy-bar-confirm').click()
+  await bookButton(page).click()
   await page.waitForURL('**/pages/service/venue/payment?**')
   await expect(shown(page).locator('[data-test="pay-amount"]')).toHaveText('¥36.00')
   // counting down
@@ -102,7 +102,7 @@ test('a booking a month card settles goes straight to the appointment list', asy
   await openVenueType(page, '健身房')
   await expect(shown(page).locator('[data-test="month-card"]')).toContainText('YK2024060001')
   await chooseSlot(page, date, '10:00~11:00')
-  await shown(page).locator('.buy-bar-confirm').click()
+  await bookButton(page).click()
   await page.waitForURL('**/pages/mine/appointment/appointmentList')
   const row = shown(page).locator('[data-test="booking-row"]', { hasText: `${date} 10:00~11:00` }).filter({ hasText: '健身房预约' })
   await expect(row).toContainText('预约场地：健身房')
@@ -118,15 +118,15 @@ test('a slot taken meanwhile and a fourth booking of a day are refused with the 
   await chooseSlot(page, tomorrow, '18:00~19:00')
   // someone else takes the slot while the form is open
   await bookThroughService(svc, wang, 11, tomorrow, '18:00', { name: '王雨桐', phone: PHONES.houseNoOrder })
-  await shown(page).locator('.buy-bar-confirm').click()
+  await bookButton(page).click()
   await expect(toast(page)).toHaveText('该时段已被预约，请选择其他时段')
   await expect(page).toHaveURL(/venueDetail/)
 
   for (const begin of ['09:00', '12:00', '15:00']) await bookThroughService(svc, lin, 12, later, begin, { name: '林晓峰', phone: PHONES.withHouses })
-  await shown(page).locator('.venue-card', { hasText: '棋牌室B' }).click()
+  await shown(page).getByRole('listbox', { name: '场地选择' }).getByRole('option', { name: /棋牌室B/ }).click()
   await expect(shown(page).locator('[data-test="booking-time"]')).toContainText('请选择')
   await chooseSlot(page, later, '18:00~19:00')
-  await shown(page).locator('.buy-bar-confirm').click()
+  await bookButton(page).click()
   await expect(toast(page)).toHaveText('每天不能超过3次预约')
   await expect(page).toHaveURL(/venueDetail/)
 })
@@ -140,7 +140,7 @@ test('a double tap on "确认预约" makes one booking', async ({ page, svc }) =
   const date = estateDate(2)
   await openVenueType(page, '棋牌室')
   await chooseSlot(page, date, '21:00~22:00')
-  await shown(page).locator('.buy-bar-confirm').dblclick()
+  await bookButton(page).dblclick()
   await page.waitForURL('**/pages/service/venue/payment?**')
   expect(posts).toHaveLength(1)
   const orders = await svc.api('GET', '/venue/book-order?page=1&limit=999&isUnpaid=1', lin)
@@ -153,21 +153,21 @@ test('cancelling a booking frees its slot', async ({ page, svc }) => {
   const tomorrow = estateDate(1)
   await openServiceTab(page)
   // the seeded booking of 棋牌室A tomorrow at 10:00 holds its slot
-  await shown(page).locator('.service-entry', { hasText: '会所预约' }).click()
+  await shown(page).getByRole('button', { name: '会所预约', exact: true }).click()
   await shown(page).locator('[data-test="venue-type"]', { hasText: '棋牌室' }).click()
   await shown(page).locator('[data-test="booking-time"]').click()
   await shown(page).locator(`[data-date="${tomorrow}"]`).click()
-  await expect(shown(page).locator('[data-time="10:00~11:00"]')).toHaveClass(/is-busy/)
+  await expectSlot(shown(page).locator('[data-time="10:00~11:00"]'), 'busy')
 
   await page.goBack()
   await page.waitForURL('**/venueList')
   await page.goBack()
   await page.waitForURL('**/pages/service/service')
-  await shown(page).locator('.service-entry', { hasText: '我的预约' }).click()
+  await shown(page).getByRole('button', { name: '我的预约', exact: true }).click()
   await page.waitForURL('**/pages/mine/appointment/appointmentList')
   const row = shown(page).locator('[data-test="booking-row"]', { hasText: `${tomorrow} 10:00~11:00` }).filter({ hasText: '棋牌室A' })
   await row.locator('[data-test="cancel-booking"]').click()
-  const modal = page.locator('.app-modal')
+  const modal = messageBox(page)
   await expect(modal).toContainText('确定取消预约吗？')
   await modal.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('取消成功')
@@ -175,10 +175,10 @@ test('cancelling a booking frees its slot', async ({ page, svc }) => {
 
   await page.goBack()
   await page.waitForURL('**/pages/service/service')
-  await shown(page).locator('.service-entry', { hasText: '会所预约' }).click()
+  await shown(page).getByRole('button', { name: '会所预约', exact: true }).click()
   await shown(page).locator('[data-test="venue-type"]', { hasText: '棋牌室' }).click()
-  await expect(shown(page).locator('.venue-card.is-selected')).toContainText('棋牌室A')
+  await expect(chosenVenue(page)).toContainText('棋牌室A')
   await shown(page).locator('[data-test="booking-time"]').click()
   await shown(page).locator(`[data-date="${tomorrow}"]`).click()
-  await expect(shown(page).locator('[data-time="10:00~11:00"]')).toHaveClass(/is-free/)
+  await expectSlot(shown(page).locator('[data-time="10:00~11:00"]'), 'free')
 })

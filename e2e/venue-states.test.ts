@@ -3,7 +3,7 @@
 // booking form after coming back from the payment page.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, PHONES, storeSession, tabBar, toast } from './support'
-import { bookButton, chooseSlot, estateDate, openVenueType, shown } from './fixtures/venueFlow'
+import { bookButton, chooseSlot, estateDate, expectSlot, openVenueType, shown } from './fixtures/venueFlow'
 
 const BUSY = { status: 500, body: { code: '500', message: '服务繁忙' } }
 const apiPath = (url: string) => new URL(url).pathname.replace(/^\/api\/admin\/app/, '')
@@ -158,9 +158,6 @@ test('back from the payment page the form offers the booked slot no more', async
   await shown(page).locator('[data-test="booking-time"]').click()
   const picker = shown(page).locator('[data-test="time-slot-picker"]')
   await expect(picker.locator(`[data-date="${day}"]`)).toHaveAttribute('aria-pressed', 'true')
-  // taken: it shows 繁忙 and takes no tap
-  const held = picker.locator('[data-time="20:00~21:00"]')
-  await expect(held.getByRole('img', { name: '繁忙' })).toBeVisible()
-  await expect(held).toHaveAttribute('aria-disabled', 'true')
+  await expectSlot(picker.locator('[data-time="20:00~21:00"]'), 'busy')
   await expect(picker.locator('[data-time][aria-pressed="true"]')).toHaveCount(0)
 })

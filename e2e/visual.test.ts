@@ -7,8 +7,8 @@
 // After a change meant to be seen: npm run test:e2e -- e2e/visual.test.ts --update-snapshots
 import { resolve } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, loginFormShown, PHONES, storeSession, type Service } from './support'
-import { estateDate, openVenueType, shown } from './fixtures/venueFlow'
+import { test, expect, LOADING, loginFormShown, messageBox, PHONES, storeSession, TOAST, type Service } from './support'
+import { estateDate, openVenueType, shown, slotArea } from './fixtures/venueFlow'
 import { openSwim } from './swimSupport'
 
 const STYLE = resolve(import.meta.dirname, 'visual.css')
@@ -32,10 +32,10 @@ async function settled(page: Page) {
   })
 }
 
-/** A toast's time runs out: the clock of the page stops once it is fully shown, so it stays. */
+/** A toast's time runs out: the clock of the page stops once it is fully shown (its fade-in over), so it stays. */
 async function holdStill(page: Page, target: Locator) {
   await expect(target).toBeVisible()
-  await expect(target).not.toHaveClass(/-enter-/)
+  await expect.poll(() => target.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBe(0)
   await page.clock.pauseAt(Date.now() + 50)
 }
 
@@ -47,7 +47,7 @@ const SCREENS: { name: string; open(page: Page, svc: Service): Promise<Shot> }[]
       await page.goto('/')
       await loginFormShown(page)
       await shown(page).getByRole('button', { name: '登录' }).click()
-      const toast = page.locator('.app-toast:visible')
+      const toast = page.locator(TOAST).filter({ visible: true })
       await expect(toast).toHaveText('请先同意用户协议')
       await holdStill(page, toast)
       return { target: toast, after: () => page.clock.resume() }
@@ -62,7 +62,7 @@ const SCREENS: { name: string; open(page: Page, svc: Service): Promise<Shot> }[]
       // the code never comes while the picture is taken
       await svc.fault({ path: '/owner/user/get_phone_code', method: 'POST', delayMs: 30_000, times: 1 })
       await shown(page).getByRole('button', { name: '获取验证码' }).click()
-      const loading = page.locator('.app-loading:visible')
+      const loading = page.locator(LOADING).filter({ visible: true })
       await expect(loading).toHaveText('发送中...')
       return { target: loading }
     },
@@ -74,8 +74,8 @@ const SCREENS: { name: string; open(page: Page, svc: Service): Promise<Shot> }[]
       await page.goto('/pages/mine/logoutUser')
       await shown(page).getByRole('checkbox').click()
       await shown(page).getByRole('button', { name: '确认注销账号' }).click()
-      const box = page.locator('.app-modal:visible')
-      await expect(box.locator('.van-dialog__header')).toHaveText('最终确认')
+      const box = messageBox(page)
+      await expect(box.getByText('最终确认', { exact: true })).toBeVisible()
       return { target: box }
     },
   },
@@ -93,8 +93,8 @@ const SCREENS: { name: string; open(page: Page, svc: Service): Promise<Shot> }[]
       await storeSession(page, svc, PHONES.withHouses)
       await page.goto('/')
       await page.waitForURL('**/pages/houseService/houseService')
-      await expect(shown(page).locator('.hh-greet-text')).toHaveText('林晓峰，欢迎回家')
-      await expect(shown(page).locator('.product-item').first()).toBeVisible()
+      await expect(shown(page).getByText('林晓峰，欢迎回家', { exact: true })).toBeVisible()
+      await expect(shown(page).getByTestId('product').first()).toBeVisible()
       return {}
     },
   },
@@ -108,13 +108,13 @@ const SCREENS: { name: string; open(page: Page, svc: Service): Promise<Shot> }[]
       // tomorrow: two slots taken by the seed's bookings, none past
       const day = picker.locator(`[data-date="${estateDate(1)}"]`)
       await day.click()
-      await expect(day).toHaveClass(/is-chosen/)
-      await expect(picker.locator('.tsp-slots')).toHaveAttribute('aria-busy', 'false')
+      await expect(day).toHaveAttribute('aria-pressed', 'true')
+      await expect(slotArea(page)).toHaveAttribute('aria-busy', 'false')
       const slot = picker.locator('[data-time="15:00~16:00"]').first()
       await slot.click()
-      await expect(slot).toHaveClass(/is-chosen/)
+      await expect(slot).toHaveAttribute('aria-pressed', 'true')
       // the venue's pictures behind the sheet turn every few seconds
-      return { mask: [shown(page).locator('.vd-swipe')] }
+      return { mask: [shown(page).getByTestId('venue-pictures')] }
     },
   },
   {
@@ -124,7 +124,7 @@ const SCREENS: { name: string; open(page: Page, svc: Service): Promise<Shot> }[]
       // the house-service home chooses the community whose bookings the list shows
       await page.goto('/')
       await page.waitForURL('**/pages/houseService/houseService')
-      await expect(shown(page).locator('.block-selector-text')).not.toHaveText('请选择小区')
+      await expect(shown(page).getByTestId('block-selector')).not.toHaveText('请选择小区')
       await page.goto('/pages/mine/appointment/appointmentUnPaidList')
       await shown(page).locator('[data-test="unpaid-row"][data-id="6"] [data-test="go-pay"]').click()
       await page.waitForURL('**/pages/service/venue/payment?**')
@@ -136,10 +136,10 @@ const SCREENS: { name: string; open(page: Page, svc: Service): Promise<Shot> }[]
     name: 'verification-code',
     async open(page, svc) {
       await openSwim(page, svc, '/pages/service/swim/records')
-      await shown(page).locator('.toi-ticket', { hasText: '游泳单次卡 户外泳池(0/1)' }).getByRole('button').click()
-      const popup = page.locator('.verify-popup')
-      await expect(popup.locator('.verify-title')).toHaveText('正在核销：游泳单次卡(户外泳池)* 1')
-      const code = popup.locator('img.qr-code')
+      await shown(page).getByTestId('ticket-line').filter({ hasText: '游泳单次卡 户外泳池(0/1)' }).getByRole('button').click()
+      const popup = page.getByRole('dialog', { name: '核销二维码' })
+      await expect(popup.getByRole('heading')).toHaveText('正在核销：游泳单次卡(户外泳池)* 1')
+      const code = popup.getByRole('img', { name: '核销二维码' })
       await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
       // a new code, and a new picture, every time one is asked for
       return { target: popup, mask: [code] }
