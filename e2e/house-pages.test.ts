@@ -247,7 +247,7 @@ test('under a phone status bar the catalogue starts right below its navigation b
   const list = topPage(page)
   const tabs = list.getByRole('tab').first()
   await expect(tabs).toBeVisible()
-  const bar = await list.locator('#page-nav-bar-wrapper').boundingBox()
+  const bar = await list.getByTestId('title-bar').boundingBox()
   const first = await tabs.boundingBox()
   // the bar draws the status strip itself; no second strip of that height below it
   expect(Math.round(bar!.height)).toBeGreaterThanOrEqual(40 + 44)
