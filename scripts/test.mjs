@@ -8,6 +8,7 @@ import { bin, run } from './run.mjs'
 run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.app.json'])
 run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json'])
 run(bin('eslint'), ['.'])
+run(bin('knip'), [])
 run(bin('vitest'), ['run'])
 run(bin('tsx'), ['scripts/check-syntax.mjs'])
 const chromium = ensureChromium()
