@@ -62,6 +62,12 @@ export const useLoginStore = defineStore(LOGIN_INFO_KEY, {
       setStorageSync(REFRESH_TOKEN_KEY, res.data.refreshToken ?? '')
       return res
     },
+    /** The store's part of a sign-out: the record emptied and stored so, the tokens removed. */
+    logout() {
+      this.clearLoginInfo()
+      removeStorageSync(ACCESS_TOKEN_KEY)
+      removeStorageSync(REFRESH_TOKEN_KEY)
+    },
     /** Makes sure the service holds this device's push id for the resident. */
     async syncJPushId(id?: string): Promise<void> {
       if (getStorageSync(STORAGE_KEYS.JPUSH_ID_SYNCED) !== undefined) return

@@ -6,7 +6,7 @@
 // Each ends on the login page, alone.
 import { reLaunch, removeStorageSync } from '@/platform'
 import { LOGIN_PAGE } from '@/app/routes'
-import { ACCESS_TOKEN_KEY, LOGIN_INFO_KEY, REFRESH_TOKEN_KEY, STORAGE_KEYS } from '@/utils/storageKeys'
+import { LOGIN_INFO_KEY, STORAGE_KEYS } from '@/utils/storageKeys'
 import { describeFailure, logger } from '@/utils/log'
 import { useLoginStore } from './login'
 import { useHomeStore } from './home'
@@ -18,7 +18,7 @@ export type SignOutSequence = 'full' | 'short' | 'logout'
 interface SignOutClears {
   /** the sign-in record: emptied and its stored record removed, or emptied and stored empty */
   loginRecord: 'removed' | 'storedEmpty'
-  /** `ACCESS_TOKEN_KEY` and `REFRESH_TOKEN_KEY` */
+  /** `ACCESS_TOKEN_KEY` and `REFRESH_TOKEN_KEY`, through `LoginStore.logout` */
   tokens: boolean
   /** `HomeStore` reset and `HOME_STORE` removed */
   home: boolean
@@ -47,12 +47,9 @@ function clearSession(sequence: SignOutSequence): void {
   // The request takes the tokens as it is made, so it is sent before they go.
   if (clears.dropPushId) void useLoginStore().removeJPushId()
   // The store writes its emptied record at once; removing it afterwards leaves nothing stored.
-  useLoginStore().clearLoginInfo()
+  if (clears.tokens) useLoginStore().logout()
+  else useLoginStore().clearLoginInfo()
   if (clears.loginRecord === 'removed') removeStorageSync(LOGIN_INFO_KEY)
-  if (clears.tokens) {
-    removeStorageSync(ACCESS_TOKEN_KEY)
-    removeStorageSync(REFRESH_TOKEN_KEY)
-  }
   if (clears.home) {
     useHomeStore().$reset()
     removeStorageSync(STORAGE_KEYS.HOME_STORE)
