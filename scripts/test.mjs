@@ -10,10 +10,11 @@ run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json'])
 run(bin('eslint'), ['.'])
 run(bin('knip'), [])
 run(bin('vitest'), ['run'])
-run(bin('tsx'), ['scripts/check-syntax.mjs'])
 const chromium = ensureChromium()
 const engines = ensureEngines()
 const dist = journeyBuild()
+// the built code against the declared browsers, on the build the journeys serve
+run(bin('tsx'), ['scripts/check-syntax.mjs', dist])
 const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist }
 run(bin('playwright'), ['test'], { env })
 run('node', ['scripts/engines.mjs'], { env: { ...env, ...engines } })
