@@ -1,6 +1,6 @@
 // The house-service home for residents without a house, with a house but no order, with two
 // houses, and when the decoration categories fail to load.
-import { test, expect, PHONES, signIn, spokenText, tabBar, tabButton, toast, topPage, TOAST } from './support'
+import { test, expect, PHONES, signIn, spokenText, storeSession, tabBar, tabButton, toast, topPage, TOAST } from './support'
 import type { Page } from '@playwright/test'
 import { LIST_FAILED_TEXT } from '../src/utils/messages.ts'
 
@@ -157,3 +157,39 @@ test('the house-service home at phone size: pictures arrive, two products to a r
   const target = process.env.UPDATE_SCREENS ? 'docs/screens/house-service.png' : testInfo.outputPath('house-service.png')
   await page.screenshot({ path: target })
 })
+
+for (const viewport of [
+  { width: 844, height: 390 },
+  { width: 320, height: 568 },
+]) {
+  test(`the category row scrolls only sideways: the home stays at its top (${viewport.width}×${viewport.height})`, async ({ page, svc }) => {
+    await page.setViewportSize(viewport)
+    await page.addInitScript(() => {
+      const w = window as { __maxScroll?: number }
+      w.__maxScroll = 0
+      addEventListener('scroll', () => (w.__maxScroll = Math.max(w.__maxScroll ?? 0, scrollY)), { passive: true })
+    })
+    // a signed-in start: the sign-in form would scroll the window itself
+    await storeSession(page, svc, PHONES.withHouses)
+    await page.goto('/')
+    const tabs = categoryTabs(page)
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+    await expect(products(page).first()).toBeAttached()
+    // chosen without the pointer, which would scroll the page to the tab itself
+    const before = await home(page).getByTestId('product-name').first().textContent()
+    await tabs.last().dispatchEvent('click')
+    await expect(tabs.last()).toHaveAttribute('aria-selected', 'true')
+    await expect(home(page).getByTestId('product-name').first()).not.toHaveText(before ?? '')
+    // the row brought the last tab whole into its box
+    await expect
+      .poll(() =>
+        tabs.last().evaluate((tab) => {
+          const row = tab.parentElement!.getBoundingClientRect()
+          const box = tab.getBoundingClientRect()
+          return box.left >= row.left - 1 && box.right <= row.right + 1
+        }),
+      )
+      .toBe(true)
+    expect(await page.evaluate(() => (window as { __maxScroll?: number }).__maxScroll)).toBe(0)
+  })
+}
