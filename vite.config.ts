@@ -10,6 +10,8 @@ import { vantResolver } from './build/vantStyles.ts'
 import { APP_MANIFEST, precachePlan, SERVICE_WORKER_FILE, workboxOptions } from './build/pwa.ts'
 import { buildTarget, declaredBrowsers } from './build/browsers.ts'
 import { pageChunks } from './build/pageChunks.ts'
+import { startPreloadPlugin } from './build/startPreload.ts'
+import { LOGIN_INFO_KEY } from './src/utils/storageKeys.ts'
 
 // The stand-in service address used by `npm run dev` for its proxy.
 const devService = process.env.ESTATE_DEV_SERVICE ?? 'http://127.0.0.1:8787'
@@ -19,10 +21,13 @@ const TAB_PAGES = [
   { name: 'service', page: 'src/pages/service/service.vue' },
   { name: 'mine', page: 'src/pages/mine/mine.vue' },
 ]
-// each tab page in one file, with what it needs beyond the app's own chunk
-const tabChunks = pageChunks(TAB_PAGES)
-// the service worker's install: the shell with the feedback it shows, the login and the tab pages
-const install = precachePlan(['src/platform/toast.ts', 'src/platform/dialog.ts', 'src/pages/login/login.vue', ...TAB_PAGES.map((t) => t.page)])
+const LOGIN_PAGE = { name: 'login', page: 'src/pages/login/login.vue' }
+// each tab page and the login page in one file, with what it needs beyond the app's own chunk
+const tabChunks = pageChunks([...TAB_PAGES, LOGIN_PAGE], LOGIN_PAGE.name)
+// the service worker's install: the shell with the feedback it shows and the table of page files
+// it loads once the first page is up, the login and the tab pages
+const SHELL_LATER = ['src/platform/toast.ts', 'src/platform/dialog.ts', 'src/app/pageFiles.ts']
+const install = precachePlan([...SHELL_LATER, LOGIN_PAGE.page, ...TAB_PAGES.map((t) => t.page)])
 
 export default defineConfig({
   plugins: [
@@ -42,6 +47,8 @@ export default defineConfig({
     }),
     install.plugin,
     tabChunks.plugin,
+    // a signed-out start asks for the login page with the app's own chunk
+    startPreloadPlugin(LOGIN_PAGE.name, LOGIN_INFO_KEY),
     // after every other file is written, the service worker too
     precompressPlugin(),
   ],
@@ -66,11 +73,6 @@ export default defineConfig({
       // a page chunk's modules are chosen without their dependencies (build/pageChunks.ts)
       preserveEntrySignatures: 'allow-extension',
       output: { codeSplitting: { groups: tabChunks.groups } },
-      onLog(level, log, handler) {
-        // the entry page comes with the app's own code on purpose (src/main.ts)
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('pages/login/login.vue')) return
-        handler(level, log)
-      },
     },
   },
   server: {

@@ -1,9 +1,10 @@
 // The production build under the content security policy the stand-in serves: it runs without
 // a single violation through sign-in and the house-service home, it cannot be framed by another
 // site, and the web view still shows an outside page inside its sandbox.
+import { createHash } from 'node:crypto'
 import { createServer, type Server } from 'node:http'
 import type { Page } from '@playwright/test'
-import { APP_CSP } from '../service/core/headers.ts'
+import { appCsp } from '../service/core/headers.ts'
 import { expect, PHONES, signIn, test, topPage } from './support'
 
 /** Every violation the page's documents report, through the DOM event and the console. */
@@ -38,17 +39,18 @@ test('the app signs in and shows the house home under the policy, with no violat
   const violations = watchViolations(page)
 
   const index = await page.request.get('/')
-  expect(index.headers()['content-security-policy']).toBe(APP_CSP)
+  // every script of the page comes from a file, but the one inline script of the shell, which
+  // the policy names by its hash and nothing else inline
+  const html = await index.text()
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+  const inline = scripts.filter(([, attributes]) => !/\bsrc=/.test(attributes)).map(([, , body]) => body)
+  expect(inline).toHaveLength(1)
+  expect(scripts.length).toBeGreaterThan(1)
+  const hash = createHash('sha256').update(inline[0]).digest('base64')
+  expect(index.headers()['content-security-policy']).toBe(appCsp(undefined, 'nobody', [`sha256-${hash}`]))
   expect(index.headers()['x-frame-options']).toBe('DENY')
   expect(index.headers()['x-content-type-options']).toBe('nosniff')
   expect(index.headers()['referrer-policy']).toBe('no-referrer')
-  // every script of the page comes from a file
-  const scripts = [...(await index.text()).matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
-  expect(scripts.length).toBeGreaterThan(0)
-  for (const [, attributes, body] of scripts) {
-    expect(attributes).toMatch(/\bsrc=/)
-    expect(body.trim()).toBe('')
-  }
 
   await signIn(page, svc, PHONES.withHouses)
   const home = topPage(page)

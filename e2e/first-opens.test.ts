@@ -68,11 +68,12 @@ test('a signed-in start fetches the home and its first pictures while the launch
     const picture = seen.files.find((f) => f.path === href)
     expect(picture?.start, href).toBeLessThan(seen.relaunchAt)
   }
-  // one file of code and one of style beyond the app's own start files (those the page names)
+  // one file of code and one of style beyond the app's own start files (those the page names),
+  // and the bundler's runtime the page's code imports
   const html = await (await page.request.get('/')).text()
   const startFiles = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
   const beforeTimer = seen.files.filter((f) => /^\/assets\/.*\.(js|css)$/.test(f.path) && f.start < seen.relaunchAt).map((f) => f.path)
-  expect(beforeTimer.filter((f) => !startFiles.includes(f)).map((f) => f.replace(/-[\w-]+\.(js|css)$/, '.$1')).sort()).toEqual(['/assets/home.css', '/assets/home.js'])
+  expect(beforeTimer.filter((f) => !startFiles.includes(f)).map((f) => f.replace(/-[\w-]+\.(js|css)$/, '.$1')).sort()).toEqual(['/assets/home.css', '/assets/home.js', '/assets/rolldown.js'])
 
   // the service is first called by the home once it is open
   const calls = seen.files.filter((f) => f.path.startsWith('/api/'))
@@ -133,4 +134,64 @@ test('商服 opened first draws its pin with the app\'s own icon: no icon font c
   expect(css.length).toBeGreaterThan(1)
   expect(css.filter((text) => /@font-face[^}]*vant-icon/.test(text))).toEqual([])
   await expect(shown(page).locator('svg[data-test="location-pin"]')).toBeVisible()
+})
+
+/** In the page: every policy violation, and whether the launch screen was drawn before any page. */
+function watchStart() {
+  const w = window as { __violations?: string[]; __launchScreen?: boolean }
+  w.__violations = []
+  document.addEventListener('securitypolicyviolation', (e) => w.__violations!.push(`${e.violatedDirective} ${e.blockedURI}`))
+  new MutationObserver(() => {
+    if (document.querySelector('[data-test="launch-screen"]') && !document.querySelector('main[data-route]')) w.__launchScreen = true
+  }).observe(document, { childList: true, subtree: true })
+}
+
+const loginChunk = /\/assets\/login-[\w-]+\.js$/
+
+test('a signed-in start draws the home\'s top at once and never fetches the login page', async ({ page, svc }) => {
+  await storeSession(page, svc, PHONES.withHouses)
+  await page.addInitScript(watchStart)
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  await page.goto('/')
+  await painted(page, HOME)
+  await expect(shown(page).getByTestId('product').first()).toBeVisible()
+  const seen = await page.evaluate(() => {
+    const w = window as { __violations?: string[]; __launchScreen?: boolean }
+    return { __violations: w.__violations, __launchScreen: w.__launchScreen }
+  })
+  expect(seen.__launchScreen, 'the launch screen before the home').toBe(true)
+  await expect(page.getByTestId('launch-screen')).toHaveCount(0)
+  expect(asked.filter((p) => loginChunk.test(p))).toEqual([])
+  expect(seen.__violations).toEqual([])
+})
+
+test('a signed-out start asks for the login page from the shell, under its policy, and draws no launch screen', async ({ page }) => {
+  await page.addInitScript(watchStart)
+  // the app's chunk is held until the login page's code is asked for: only the shell can ask
+  // that early (the app's own code would ask once it runs)
+  let loginAsked!: () => void
+  const asked = new Promise<boolean>((done) => (loginAsked = () => done(true)))
+  page.on('request', (r) => {
+    if (loginChunk.test(new URL(r.url()).pathname)) loginAsked()
+  })
+  const early: boolean[] = []
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    early.push(await Promise.race([asked, new Promise<boolean>((done) => setTimeout(() => done(false), 5000))]))
+    await route.continue()
+  })
+  const shell = page.waitForResponse((r) => new URL(r.url()).pathname === '/')
+  await page.goto('/')
+  await painted(page, 'pages/login/login')
+  expect(early).toEqual([true])
+  expect((await shell).headers()['content-security-policy']).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[\w+/=]+'(;|$)/)
+  const seen = await page.evaluate(() => {
+    const w = window as { __violations?: string[]; __launchScreen?: boolean }
+    const login = performance.getEntriesByType('resource').filter((e) => /\/assets\/login-[\w-]+\.js$/.test(new URL(e.name).pathname))
+    return { violations: w.__violations, launchScreen: w.__launchScreen, loginFetches: login.length }
+  })
+  // and once only: the app's import found it
+  expect(seen.loginFetches).toBe(1)
+  expect(seen.violations).toEqual([])
+  expect(seen.launchScreen).toBeUndefined()
 })

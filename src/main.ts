@@ -20,9 +20,7 @@ import { prepareRequest } from './utils/http'
 import { installSessionPort } from './utils/session'
 import { listenForPushPaths, onHide, onLaunch, onShow } from './app/lifecycle'
 import { installPrefetch } from './app/prefetch'
-// The entry page opens at every start, signed in or not: its code comes with the app's own
-// instead of one round trip later.
-import './pages/login/login.vue'
+import { isSignedIn } from './helps/launch'
 // after every style of the modules above: the app's own values win over the library's
 import './styles/base.css'
 
@@ -41,7 +39,9 @@ app.component('LayoutDefault', DefaultLayout)
 listenForPushPaths()
 
 setHistoryAdapter(installWebHistory())
-openEntry(LOGIN_PAGE)
+// The entry page opens at every start. Signed in, the launch step takes the resident elsewhere
+// before it could be of use: it is held, its code not even fetched, unless the launch leaves it.
+openEntry(LOGIN_PAGE, isSignedIn())
 app.mount('#app')
 installVantNames()
 installFocusLoop()

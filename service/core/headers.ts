@@ -1,11 +1,14 @@
+import { createHash } from 'node:crypto'
+
 // Headers on every reply of the stand-in: the served app runs under a content security policy
-// with no inline script and cannot be framed at all; the service's own files and pages may be
-// framed by the app itself (its web view shows them), by nobody else; no reply is sniffed into
-// another type or hands the address it came from to the next site; over https the browser is
-// told to keep to https.
+// with no inline script but the shell's own, named by their hashes, and cannot be framed at all;
+// the service's own files and pages may be framed by the app itself (its web view shows them), by
+// nobody else; no reply is sniffed into another type or hands the address it came from to the
+// next site; over https the browser is told to keep to https.
 
 /**
- * - scripts only from the app's own files (the camera decoder compiles its WebAssembly there);
+ * - scripts only from the app's own files (the camera decoder compiles its WebAssembly there),
+ *   and the shell's inline ones by their hashes (`'sha256-…'`);
  * - styles may be inline: components set style attributes, the document viewer adds its own;
  * - pictures from the app, or drawn by it (data:, blob:), and from the service;
  * - service calls to the origin that serves the app, which is the stand-in itself, or to the
@@ -14,11 +17,11 @@
  * - who may frame the reply: nobody for the app itself (`'none'`), the app's own origin for the
  *   service's files and pages (`'self'`).
  */
-export function appCsp(serviceOrigin?: string, framedBy: FramedBy = 'nobody'): string {
+export function appCsp(serviceOrigin?: string, framedBy: FramedBy = 'nobody', scriptHashes: readonly string[] = []): string {
   const service = serviceOrigin ? ` ${serviceOrigin}` : ''
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${service}`,
     "font-src 'self' data:",
@@ -42,9 +45,9 @@ export const APP_CSP = appCsp()
 /** The same policy on the service's files, pages and replies, which the app may frame. */
 export const SERVICE_CSP = appCsp(undefined, 'self')
 
-export function securityHeaders(serviceOrigin?: string, framedBy: FramedBy = 'self'): Readonly<Record<string, string>> {
+export function securityHeaders(serviceOrigin?: string, framedBy: FramedBy = 'self', scriptHashes: readonly string[] = []): Readonly<Record<string, string>> {
   return {
-    'Content-Security-Policy': appCsp(serviceOrigin, framedBy),
+    'Content-Security-Policy': appCsp(serviceOrigin, framedBy, scriptHashes),
     'X-Frame-Options': framedBy === 'nobody' ? 'DENY' : 'SAMEORIGIN',
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
@@ -71,4 +74,11 @@ export function webOrigin(text: string): string {
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) throw new Error(`not an http(s) origin: ${text}`)
   if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) throw new Error(`an origin has no path: ${text}`)
   return url.origin
+}
+
+/** The hashes (`sha256-…`) of a page's inline scripts, as a policy names them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attrs]) => !/\bsrc\s*=/i.test(attrs))
+    .map(([, , body]) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`)
 }

@@ -1,6 +1,7 @@
 // The served app: compressed copies made at build time go to browsers that take them, hashed
 // files are kept for a year and the page that names them is asked for again; JSON replies
 // above 1 KB go compressed.
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildService } from '../app.ts'
 import { compressDir } from '../../build/compress.ts'
 import { authHeaders } from './testing.ts'
-import { APP_CSP, appCsp } from './headers.ts'
+import { APP_CSP, appCsp, inlineScriptHashes } from './headers.ts'
 import { acceptedEncoding, appCacheControl, COMPRESS_MIN_BYTES } from './web.ts'
 
 const LIN = '13800000001'
@@ -130,5 +131,26 @@ describe('a served build made for another service host', () => {
 
   it.each(['estate.example.com', 'ftp://estate.example.com', 'https://estate.example.com/api', 'https://user:pw@estate.example.com'])('refuses "%s" as the service origin', (origin) => {
     expect(() => buildService({ mode: 'test', appServiceOrigin: origin })).toThrow(/origin|address/)
+  })
+})
+
+describe("the shell's inline script", () => {
+  it('runs by its hash, the only inline script the policy names', async () => {
+    const inline = 'console.log("start")'
+    const own = mkdtempSync(join(tmpdir(), 'estate-web-inline-'))
+    writeFileSync(join(own, 'index.html'), `<!doctype html><html><head><script>${inline}</script><script type="module" src="/assets/a.js"></script></head><body></body></html>`)
+    const served = buildService({ mode: 'test', staticDir: own })
+    const csp = String((await served.inject({ method: 'GET', url: '/pages/mine/mine' })).headers['content-security-policy'])
+    const scriptSrc = csp.split('; ').find((d) => d.startsWith('script-src '))
+    const hash = createHash('sha256').update(inline).digest('base64')
+    expect(scriptSrc).toBe(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`)
+    await served.close()
+  })
+
+  it.each([
+    ['no inline script', '<script src="/a.js"></script><script type="module" src="/b.js"></script>', []],
+    ['two, one with attributes', '<script>a()</script><script nonce="x" type="text/javascript">b()</script>', ['a()', 'b()']],
+  ])('hashes: %s', (_name, html, bodies) => {
+    expect(inlineScriptHashes(html)).toEqual(bodies.map((b) => `sha256-${createHash('sha256').update(b).digest('base64')}`))
   })
 })

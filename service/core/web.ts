@@ -1,6 +1,6 @@
 // Cross-origin access, common reply headers, compressed JSON replies, the built app at "/"
 // (compressed at build time, cached by its file names) and service files at "/files".
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
@@ -8,7 +8,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ACCESS_HEADER, REFRESH_HEADER } from './auth.ts'
-import { HSTS_SECONDS, hstsHeader, securityHeaders } from './headers.ts'
+import { HSTS_SECONDS, hstsHeader, inlineScriptHashes, securityHeaders } from './headers.ts'
 
 const FILES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'files')
 
@@ -137,8 +137,10 @@ export async function installStatic(app: FastifyInstance, staticDir: string | un
 
   if (!staticDir || !existsSync(path.join(staticDir, 'index.html'))) return
   const root = path.resolve(staticDir)
-  // the app shell may be framed by nobody, not even by the app's own web view
-  const shell = securityHeaders(app.estate.options.appServiceOrigin, 'nobody')
+  // the app shell may be framed by nobody, not even by the app's own web view; its own inline
+  // script (the build's start preload) runs, no other
+  const scripts = inlineScriptHashes(readFileSync(path.join(root, 'index.html'), 'utf8'))
+  const shell = securityHeaders(app.estate.options.appServiceOrigin, 'nobody', scripts)
   await app.register(fastifyStatic, {
     root,
     prefix: '/',

@@ -9,9 +9,12 @@ import {
   openPage,
   type LaunchOptions,
 } from '@/platform'
+import { entryHeld, releaseEntry } from '@/platform/navigation'
+import { setLaunchScreen } from '@/platform/layout'
 import { STORAGE_KEYS } from '@/utils/storageKeys'
 import { followLaunchLink, isLaunchHandled, isSignedIn, LAUNCH_DECISION_DELAY, launchTarget, runLaunchDecision } from '@/helps/launch'
 import { prefetchLaunchPage } from './prefetch'
+import HomeLaunchScreen from './HomeLaunchScreen.vue'
 import { checkNotificationPermission, fetchRegistrationId, hasPushPlugin, initPush } from './push'
 import { canSelfUpdate } from '@/utils/updateProgress'
 import { describeFailure, logger } from '@/utils/log'
@@ -27,9 +30,14 @@ export function onLaunch(options: LaunchOptions): void {
   const target = launchTarget(options, getLaunchArguments())
   // the page the timer will open is fetched while it runs (it opens no sooner for it)
   if (isSignedIn()) prefetchLaunchPage(target)
+  // a start held on its way home shows the home's top meanwhile
+  if (entryHeld() && !target) setLaunchScreen(HomeLaunchScreen)
   const selfUpdate = canSelfUpdate()
   setTimeout(() => {
     runLaunchDecision(options, target)
+    // An entry page the decision left in place is drawn now (once a failed relaunch has fallen
+    // back to the home, which closes it).
+    setTimeout(releaseEntry)
     // Questions wait until the first page is open: the relaunch that opens it closes every
     // dialog. The update check is not awaited.
     if (push) void checkNotificationPermission()

@@ -2,14 +2,13 @@
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform/navigation'
 
-// A page's code is the file at its route path under src/pages. Folders named "components" hold
-// parts of pages, not pages.
-const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+type PageCode = () => Promise<{ default: Component }>
 
-// Pages whose screens are not built yet show their window title only.
-const pending = () => import('@/app/PendingPage.vue')
+// The pages a start opens first come straight from here; every other one through the table of
+// page files, which is fetched with the first of them.
+const LAUNCH_PAGES = import.meta.glob<{ default: Component }>(['../pages/login/login.vue', '../pages/houseService/houseService.vue'])
 
-const page = (path: string) => pageFiles[`../${path}.vue`] ?? pending
+const page = (path: string): PageCode => LAUNCH_PAGES[`../${path}.vue`] ?? (() => import('./pageFiles').then((files) => files.loadPage(path)))
 
 // `noTitleBar`: the page draws no title bar, nor its back button; where the platform has no way
 // back of its own (the installed web app) the layout gives it a back control.

@@ -6,3 +6,10 @@ export const pageLayout = shallowRef<Component | null>(null)
 export function setPageLayout(layout: Component | null): void {
   pageLayout.value = layout
 }
+
+/** Drawn while the stack has no page to draw yet (a held entry page); set by the launch step. */
+export const launchScreen = shallowRef<Component | null>(null)
+
+export function setLaunchScreen(screen: Component | null): void {
+  launchScreen.value = screen
+}

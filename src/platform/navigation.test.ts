@@ -15,6 +15,9 @@ import {
   switchTab,
   pageMounted,
   callHook,
+  entryHeld,
+  openEntry,
+  releaseEntry,
 } from './navigation'
 
 const routes = testRoutes(['pages/a', 'pages/b', 'pages/c', { path: 'pages/tab1', tab: 0 }, { path: 'pages/tab2', tab: 1 }])
@@ -196,5 +199,42 @@ describe('page hooks in components', () => {
     app.unmount()
     callHook(page, 'show')
     expect(got).toEqual(['load 1', 'ready', 'show'])
+  })
+})
+
+describe('a held entry page', () => {
+  const entryRoutes = testRoutes([{ path: 'pages/login', entry: true }, 'pages/home', 'pages/b'])
+
+  it('is in the stack but not run until released; a relaunch meanwhile closes it unseen', async () => {
+    setupFakePlatform({ routes: entryRoutes })
+    const { events, wire } = track()
+    openEntry('/pages/login', true)
+    wire()
+    expect(entryHeld()).toBe(true)
+    expect(events).toEqual([])
+    await reLaunch('/pages/home')
+    wire()
+    expect(stack()).toEqual(['/pages/home'])
+    expect(events).toEqual(['load pages/home', 'show pages/home'])
+    // released after the launch left: nothing to draw
+    releaseEntry()
+    expect(entryHeld()).toBe(false)
+    expect(getCurrentPages()[0].waiting.value).toBe(false)
+  })
+
+  it('runs as any page once released, and only an entry page on top is released', async () => {
+    setupFakePlatform({ routes: entryRoutes })
+    const { events, wire } = track()
+    openEntry('/pages/login', true)
+    releaseEntry()
+    wire()
+    expect(entryHeld()).toBe(false)
+    expect(events).toEqual(['load pages/login', 'show pages/login'])
+
+    setupFakePlatform({ routes: entryRoutes })
+    openEntry('/pages/b', true)
+    releaseEntry()
+    expect(getCurrentPages()[0].waiting.value).toBe(true)
+    expect(entryHeld()).toBe(false)
   })
 })

@@ -380,15 +380,34 @@ export function setForeground(value: boolean): void {
   else hidePage(top)
 }
 
-/** Starts the stack with the entry page (cold start). */
-export function openEntry(url: string): void {
+/**
+ * Starts the stack with the entry page (cold start). A held entry page is in the stack but not
+ * drawn, nor its code fetched, until `releaseEntry`: a start that the launch step will take
+ * elsewhere at once need not run it.
+ */
+export function openEntry(url: string, held = false): void {
   const def = resolveDef('open', url)
   if (def instanceof Error) throw def
   const page = createPage(url, def)
+  page.waiting.value = held
   stack.push(page)
   livePages.push(page)
   history?.replace(page, 0)
   topVersion.value++
+}
+
+/** A held entry page still on top of the stack is drawn now, and runs as any page. */
+export function releaseEntry(): void {
+  const top = topPage()
+  if (!top?.def.entry || !top.waiting.value) return
+  top.waiting.value = false
+  topVersion.value++
+}
+
+/** Whether the stack's one page is an entry page that is held. */
+export function entryHeld(): boolean {
+  const top = topPage()
+  return stack.length === 1 && !!top?.def.entry && top.waiting.value
 }
 
 /** Back to an empty stack (tests). */
