@@ -70,8 +70,12 @@ describe('pages fetched ahead of the taps', () => {
     expect(TAB_ROUTES).toEqual([HOME, 'pages/service/service', 'pages/mine/mine'])
   })
 
-  it('the pictures it fetches for the home are the ones the home and its tab bar draw', async () => {
-    const sources = import.meta.glob(['../pages/houseService/houseService.vue', '../components/common/tabbar.ts'], { query: '?raw', import: 'default', eager: true })
+  it('the pictures it fetches for the home are the ones the home, its top and its tab bar draw', async () => {
+    const sources = import.meta.glob(['../pages/houseService/houseService.vue', '../components/business/HouseHomeTop.vue', '../components/common/tabbar.ts'], {
+      query: '?raw',
+      import: 'default',
+      eager: true,
+    })
     const text = Object.values(sources).join('\n')
     // the tab bar builds its icons' addresses from their names: "/static/tabbar/" + name + ".svg"
     const tabIcon = /^\/static\/tabbar\/(\w+)\.svg$/
