@@ -4,10 +4,8 @@
 // behind is dropped. The bracelet page counts its cooldowns down.
 import type { Page } from '@playwright/test'
 import { test, expect, leaveAndReturn, messageBox, toast } from './support'
-import { communitySwitch, launches, openSwim, top } from './swimSupport'
+import { classField as field, communitySwitch, launches, openSwim, pickInField, top } from './swimSupport'
 
-/** A field of the class purchase: a button named by its label, then what it shows */
-const field = (page: Page, label: string) => top(page).getByRole('button', { name: new RegExp(`^${label}`) })
 /** The page's 确认购买 (the price popup has one of its own) */
 const buyButton = (page: Page) => top(page).getByRole('button', { name: '确认购买' }).first()
 /** The class's description, under the fields */
@@ -16,14 +14,7 @@ const resultTitle = (page: Page, title: string) => top(page).getByRole('heading'
 const classOrders = (page: Page) => top(page).getByTestId('class-order')
 
 async function pick(page: Page, label: string, option: string) {
-  await field(page, label).click()
-  const picker = page.getByRole('dialog', { name: label })
-  // its title (an option may read the same)
-  await expect(picker.getByText(label, { exact: true }).and(picker.locator(':not([role="button"] *)'))).toBeVisible()
-  await picker.getByRole('button', { name: option, exact: true }).click()
-  // the picker marks its chosen row by a class alone
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(option)
-  await picker.getByRole('button', { name: '确认' }).click()
+  await pickInField(page, label, option)
   await expect(field(page, label).getByText(option, { exact: true })).toBeVisible()
 }
 

@@ -3,24 +3,11 @@
 // and the class of a band.
 import type { Page } from '@playwright/test'
 import { test, expect, TOAST } from './support'
-import { communitySwitch, openSwim, SWIM_ONE, top } from './swimSupport'
+import { classField as field, communitySwitch, openSwim, pickInField as pick, SWIM_ONE, top } from './swimSupport'
 
 const RETRY = '加载失败，点击重试'
 
-/** A field of the class purchase: a button named by its label, then what it shows */
-const field = (page: Page, label: string) => top(page).getByRole('button', { name: new RegExp(`^${label}`) })
 const counts = (page: Page) => top(page).getByTestId('user-stats')
-
-async function pick(page: Page, label: string, option: string) {
-  await field(page, label).click()
-  const picker = page.getByRole('dialog', { name: label })
-  // its title (an option may read the same)
-  await expect(picker.getByText(label, { exact: true }).and(picker.locator(':not([role="button"] *)'))).toBeVisible()
-  await picker.getByRole('button', { name: option, exact: true }).click()
-  // the picker marks its chosen row by a class alone
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(option)
-  await picker.getByRole('button', { name: '确认' }).click()
-}
 
 test('消费记录 opened offline on a first visit says the load failed, not that the tickets are gone, and a tap loads it', async ({ page, svc }) => {
   // every try is cut off (the browser tries a GET once more on a fresh connection by itself)

@@ -37,6 +37,21 @@ export function launches(page: Page): Promise<Array<{ id: string; path: string; 
 /** The status card's button that reads the chosen swimming centre and changes it (or tries again). */
 export const communitySwitch = (page: Page) => top(page).getByTestId('community-switch')
 
+/** A field of the class purchase: a button named by its label, then what it shows. */
+export const classField = (page: Page, label: string) => top(page).getByRole('button', { name: new RegExp(`^${label}`) })
+
+/** Chooses `option` in the picker a class field opens, and confirms it. */
+export async function pickInField(page: Page, label: string, option: string): Promise<void> {
+  await classField(page, label).click()
+  const picker = page.getByRole('dialog', { name: label })
+  // its title (an option may read the same)
+  await expect(picker.getByText(label, { exact: true }).and(picker.locator(':not([role="button"] *)'))).toBeVisible()
+  await picker.getByRole('button', { name: option, exact: true }).click()
+  // the picker marks its chosen row by a class alone
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(option)
+  await picker.getByRole('button', { name: '确认' }).click()
+}
+
 /** Chooses a swimming community in the status card's sheet. */
 export async function switchCommunity(page: Page, name: string): Promise<void> {
   await communitySwitch(page).click()
