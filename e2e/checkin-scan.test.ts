@@ -4,8 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type Page } from '@playwright/test'
-import { findChromium } from './chromium'
+import type { Browser, Page } from '@playwright/test'
+import { cameraPhone } from './chromium'
 import { test, expect, messageBox, PHONES, storeSession, toast, type Service } from './support'
 import { writeQrVideo } from './fixtures/qrVideo'
 import { shown } from './fixtures/venueFlow'
@@ -27,27 +27,8 @@ test.afterAll(() => rmSync(videos, { recursive: true, force: true }))
 
 /** A phone-sized page whose camera films `video`, with the journeys' guards on its console. */
 async function phoneWithCamera(svc: Service, video: string, baseURL: string): Promise<{ page: Page; errors: string[]; lines: string[] }> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  })
+  const { browser, context } = await cameraPhone({ video, baseURL })
   browsers.push(browser)
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['camera'],
-  })
   const page = await context.newPage()
   const errors: string[] = []
   const lines: string[] = []

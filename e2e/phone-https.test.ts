@@ -10,11 +10,11 @@ import { request } from 'node:https'
 import { createServer } from 'node:net'
 import { hostname, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext } from '@playwright/test'
+import type { Browser, BrowserContext } from '@playwright/test'
 import { DEVICE_KEY_HEADER } from '../service/core/checkInCode.ts'
 import { CA_FILE } from '../service/core/tls.ts'
 import { VENUE_SCREEN_KEYS } from '../service/seed/venue.ts'
-import { findChromium } from './chromium'
+import { cameraPhone } from './chromium'
 import { writeQrVideo } from './fixtures/qrVideo'
 import { shown } from './fixtures/venueFlow'
 import { expect, messageBox, PHONES, storeSession, test, type Service } from './support'
@@ -125,28 +125,11 @@ const spkiOf = (pem: string) => createHash('sha256').update(new X509Certificate(
 /** A phone-sized Chromium that resolves this machine's name here and trusts `trusted` (the made authority by default). */
 async function phone(options: { video?: string; trusted?: string | null; android?: boolean } = {}): Promise<BrowserContext> {
   const trusted = options.trusted === undefined ? ca : options.trusted
-  const browser = await chromium.launch({
-    executablePath: findChromium()!,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      `--host-resolver-rules=MAP ${MACHINE} 127.0.0.1`,
-      ...(trusted ? [`--ignore-certificate-errors-spki-list=${spkiOf(trusted)}`] : []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      ...(options.video ? [`--use-file-for-fake-video-capture=${options.video}`] : []),
-    ],
+  const { browser, context } = await cameraPhone({
+    video: options.video,
+    args: [`--host-resolver-rules=MAP ${MACHINE} 127.0.0.1`, ...(trusted ? [`--ignore-certificate-errors-spki-list=${spkiOf(trusted)}`] : [])],
   })
   browsers.push(browser)
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['camera'],
-  })
   if (options.android) {
     await context.addInitScript(() => {
       ;(window as any).__ESTATE_PLATFORM__ = { platform: 'android', updater: { installs: true } }

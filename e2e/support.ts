@@ -89,7 +89,7 @@ export const test = base.extend<{ svc: Service; consoleGuard: void; a11yGuard: v
           HOST: '127.0.0.1',
           ESTATE_MODE: 'test',
           // The service writes local date-times (deadlines, code expiries): it keeps the clock
-          // zone of the browser (timezoneId in playwright.config.ts), whatever the machine's.
+          // zone of the browser (PHONE in e2e/chromium.ts), whatever the machine's.
           TZ: 'Asia/Shanghai',
           ESTATE_STATIC_DIR: process.env.E2E_DIST ?? resolve(ROOT, 'dist'),
         },
