@@ -3,13 +3,12 @@
 // certificate errors) opens the app by the machine's name. The page is a secure context, so the
 // camera popup films and checks the booking in, and the update package is offered as the service
 // announces it. Over plain http at the same name there is no camera at all.
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { createHash, X509Certificate } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { request } from 'node:https'
-import { createServer } from 'node:net'
 import { hostname, tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import type { Browser, BrowserContext } from '@playwright/test'
 import { DEVICE_KEY_HEADER } from '../service/core/checkInCode.ts'
 import { CA_FILE } from '../service/core/tls.ts'
@@ -17,9 +16,8 @@ import { VENUE_SCREEN_KEYS } from '../service/seed/venue.ts'
 import { cameraPhone } from './chromium'
 import { writeQrVideo } from './fixtures/qrVideo'
 import { shown } from './fixtures/venueFlow'
-import { expect, messageBox, PHONES, storeSession, test, type Service } from './support'
+import { expect, freePort, messageBox, PHONES, spawnStandIn, storeSession, test, type Service } from './support'
 
-const ROOT = resolve(import.meta.dirname, '..')
 /** A name of this machine that the made certificate holds; the browser is told it is this machine. */
 const MACHINE = hostname().toLowerCase()
 /** Lin's booking of the round-the-clock gym that runs now, and that venue's screen. */
@@ -32,43 +30,19 @@ let url = ''
 let ca = ''
 const browsers: Browser[] = []
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const srv = createServer()
-    srv.once('error', fail)
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address()
-      srv.close(() => done(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
-
 test.beforeAll(async () => {
   test.setTimeout(60_000)
   const port = await freePort()
-  let output = ''
-  child = spawn(process.execPath, [resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'service/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HTTPS: '1',
-      ESTATE_TLS_DIR: join(scratch, 'certs'),
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ESTATE_MODE: 'test',
-      TZ: 'Asia/Shanghai',
-      ESTATE_STATIC_DIR: process.env.E2E_DIST ?? resolve(ROOT, 'dist'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  const standIn = spawnStandIn(port, { HTTPS: '1', ESTATE_TLS_DIR: join(scratch, 'certs') })
+  child = standIn.child
+  // up once it has printed its certificate's fingerprint
   await new Promise<void>((done, fail) => {
-    const seen = (d: Buffer) => {
-      output += d
-      if (/SHA-256 [\dA-F:]+\n/.test(output)) done()
+    const seen = () => {
+      if (/SHA-256 [\dA-F:]+\n/.test(standIn.output())) done()
     }
-    child!.stdout!.on('data', seen)
-    child!.stderr!.on('data', seen)
-    child!.on('exit', (code) => fail(new Error(`the https stand-in exited (${code}):\n${output}`)))
+    standIn.child.stdout?.on('data', seen)
+    standIn.child.stderr?.on('data', seen)
+    standIn.child.on('exit', (code) => fail(new Error(`the https stand-in exited (${code}):\n${standIn.output()}`)))
   })
   url = `https://${MACHINE}:${port}`
   ca = readFileSync(join(scratch, 'certs', CA_FILE), 'utf8')

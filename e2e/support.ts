@@ -47,7 +47,8 @@ async function control(url: string, method: string, path: string, body?: unknown
   return text ? JSON.parse(text) : null
 }
 
-function freePort(): Promise<number> {
+/** A port free on this machine right now. */
+export function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const srv = createServer()
     srv.once('error', reject)
@@ -57,6 +58,32 @@ function freePort(): Promise<number> {
       srv.close(() => resolvePort(port))
     })
   })
+}
+
+/**
+ * Starts the stand-in in test mode on `port`, serving the journeys' build; `env` adds to its
+ * environment. `output` is all it has printed so far.
+ */
+export function spawnStandIn(port: number, env: Record<string, string> = {}): { child: ChildProcess; output: () => string } {
+  let output = ''
+  const child = spawn(process.execPath, [resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'service/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ESTATE_MODE: 'test',
+      // The service writes local date-times (deadlines, code expiries): it keeps the clock
+      // zone of the browser (PHONE in e2e/chromium.ts), whatever the machine's.
+      TZ: 'Asia/Shanghai',
+      ESTATE_STATIC_DIR: process.env.E2E_DIST ?? resolve(ROOT, 'dist'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', (d) => (output += d))
+  child.stderr?.on('data', (d) => (output += d))
+  return { child, output: () => output }
 }
 
 async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
@@ -80,24 +107,8 @@ export const test = base.extend<{ svc: Service; consoleGuard: void; a11yGuard: v
     async ({}, use) => {
       const port = await freePort()
       const url = `http://127.0.0.1:${port}`
-      let output = ''
-      const child = spawn(process.execPath, [resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'service/main.ts'], {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          ESTATE_MODE: 'test',
-          // The service writes local date-times (deadlines, code expiries): it keeps the clock
-          // zone of the browser (PHONE in e2e/chromium.ts), whatever the machine's.
-          TZ: 'Asia/Shanghai',
-          ESTATE_STATIC_DIR: process.env.E2E_DIST ?? resolve(ROOT, 'dist'),
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      })
-      child.stdout?.on('data', (d) => (output += d))
-      child.stderr?.on('data', (d) => (output += d))
-      await waitUntilUp(url, child, () => output)
+      const { child, output } = spawnStandIn(port)
+      await waitUntilUp(url, child, output)
       await use({ url })
       child.kill('SIGTERM')
     },
