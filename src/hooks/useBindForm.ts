@@ -3,7 +3,7 @@
 // chosen is dropped, so a slow answer cannot fill the pickers of another choice. A picker whose
 // options failed to come says so; a retry, or choosing the same community or building again,
 // asks for them once more.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { api } from '@/api'
 import type { Building, BuildingHouse, Community } from '@/api/types'
 import { buildingChoices, communityChoices, doorChoices, floorChoices } from '@/models/account'
@@ -23,8 +23,6 @@ const MISSING_TEXT: Record<BindField, string> = {
 }
 
 const FIELDS: BindField[] = ['communityId', 'buildingId', 'floorNumber', 'houseId']
-
-
 
 export function useBindForm(hooks: { onBound?: () => void } = {}) {
   const form = reactive<Record<BindField, number>>({ communityId: 0, buildingId: 0, floorNumber: 0, houseId: 0 })
@@ -53,62 +51,56 @@ export function useBindForm(hooks: { onBound?: () => void } = {}) {
   const complete = computed(() => FIELDS.every((f) => form[f] !== 0))
   const canSubmit = computed(() => complete.value && !submitting.value)
 
-  function loadCommunities(): Promise<void> {
-    loading.communityId = true
-    failed.communityId = false
-    return api.community
-      .communities()
+  /** Asks for one picker's options; `current` drops a reply for a choice no longer made. */
+  function loadOptions<T>(
+    field: BindField,
+    list: Ref<T[]>,
+    ask: () => Promise<{ data: unknown }>,
+    words: { what: string; failText: string },
+    current: () => boolean = () => true,
+  ): Promise<void> {
+    loading[field] = true
+    failed[field] = false
+    return ask()
       .then((res) => {
-        communities.value = recordsOf<Community>(res.data)
+        if (current()) list.value = recordsOf<T>(res.data)
       })
       .catch((err) => {
-        log.warn('communities not loaded', describeFailure(err))
-        failed.communityId = true
-        void toast('获取小区列表失败')
+        log.warn(`${words.what} not loaded`, describeFailure(err))
+        if (!current()) return
+        failed[field] = true
+        void toast(words.failText)
       })
       .finally(() => {
-        loading.communityId = false
+        if (current()) loading[field] = false
       })
+  }
+
+  function loadCommunities(): Promise<void> {
+    return loadOptions('communityId', communities, () => api.community.communities(), {
+      what: 'communities',
+      failText: '获取小区列表失败',
+    })
   }
 
   function loadBuildings(communityId: number): Promise<void> {
-    const current = () => form.communityId === communityId
-    loading.buildingId = true
-    failed.buildingId = false
-    return api.community
-      .buildings({ communityId })
-      .then((res) => {
-        if (current()) buildings.value = recordsOf<Building>(res.data)
-      })
-      .catch((err) => {
-        log.warn('buildings not loaded', describeFailure(err))
-        if (!current()) return
-        failed.buildingId = true
-        void toast('获取楼栋列表失败')
-      })
-      .finally(() => {
-        if (current()) loading.buildingId = false
-      })
+    return loadOptions(
+      'buildingId',
+      buildings,
+      () => api.community.buildings({ communityId }),
+      { what: 'buildings', failText: '获取楼栋列表失败' },
+      () => form.communityId === communityId,
+    )
   }
 
   function loadHouses(communityId: number, buildingId: number): Promise<void> {
-    const current = () => form.communityId === communityId && form.buildingId === buildingId
-    loading.houseId = true
-    failed.houseId = false
-    return api.community
-      .houses({ communityId, buildingId })
-      .then((res) => {
-        if (current()) houses.value = recordsOf<BuildingHouse>(res.data)
-      })
-      .catch((err) => {
-        log.warn('houses not loaded', describeFailure(err))
-        if (!current()) return
-        failed.houseId = true
-        void toast('获取房屋列表失败')
-      })
-      .finally(() => {
-        if (current()) loading.houseId = false
-      })
+    return loadOptions(
+      'houseId',
+      houses,
+      () => api.community.houses({ communityId, buildingId }),
+      { what: 'houses', failText: '获取房屋列表失败' },
+      () => form.communityId === communityId && form.buildingId === buildingId,
+    )
   }
 
   /** Asks again for the options that failed to come for that picker. */
