@@ -10,6 +10,8 @@ export interface PendingSet<R> {
   values(): Set<R>
   add(record: R): void
   delete(record: R): void
+  /** drops the records that stopped waiting, and the ones `lapsed` picks after `close` has run on them */
+  sweep(lapsed: (record: R) => boolean, close?: (record: R) => void): void
 }
 
 /**
@@ -31,6 +33,16 @@ export function pendingSet<S, R>(slice: () => S, list: (s: S) => R[], waiting: (
     values: current,
     add: (record) => void current().add(record),
     delete: (record) => void current().delete(record),
+    sweep(lapsed, close) {
+      const set = current()
+      for (const record of set) {
+        if (!waiting(record)) set.delete(record)
+        else if (lapsed(record)) {
+          close?.(record)
+          set.delete(record)
+        }
+      }
+    },
   }
 }
 

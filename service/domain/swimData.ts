@@ -49,14 +49,13 @@ export function swimData(estate: Estate): SwimData {
 
   function closeLapsed(): void {
     const now = estate.now()
-    for (const order of pendingTickets.values()) {
-      if (order.status !== PENDING) pendingTickets.delete(order)
-      else if (ticketOrderLapsed(order, now)) {
-        order.status = TICKET_CLOSED
-        pendingTickets.delete(order)
-      }
-    }
-    for (const order of pendingClasses.values()) if (!classOrderWaits(order, now)) pendingClasses.delete(order)
+    pendingTickets.sweep(
+      (o) => ticketOrderLapsed(o, now),
+      (o) => {
+        o.status = TICKET_CLOSED
+      },
+    )
+    pendingClasses.sweep((o) => !classOrderWaits(o, now))
   }
 
   const data: SwimData = {

@@ -77,13 +77,12 @@ export function venueData(estate: Estate): VenueData {
     },
     closeLapsed() {
       const now = estate.now()
-      for (const order of unpaid.values()) {
-        if (order.status !== NOT_PAY) unpaid.delete(order)
-        else if (lapsed(order, now)) {
-          order.status = CLOSE
-          unpaid.delete(order)
-        }
-      }
+      unpaid.sweep(
+        (o) => lapsed(o, now),
+        (o) => {
+          o.status = CLOSE
+        },
+      )
     },
   }
   registered.set(estate, data)
