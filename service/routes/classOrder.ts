@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ClassOrder, ClassOrderBody, ClassOrderListQuery, OrderPayBody, PayReply } from '../../src/api/types.ts'
 import { objectSchema, pageQuerySchema, type Loose } from '../core/contract.ts'
 import { notFound, ok, pageOf, ServiceError, type Envelope, type PageInfo } from '../core/envelope.ts'
+import { newestFirst, residentRows } from '../core/listing.ts'
 import { formatDateTimeOrBlank } from '../core/time.ts'
 import { createTimeRange, createTimeWindow, idField, idParams, orderIdBody } from '../core/validation.ts'
 import { classPayRefusal, classSettleRefusal, enrolRefusal, newClassOrder, paidClassOrder } from '../domain/classOrder.ts'
@@ -91,15 +92,9 @@ export default async function classOrderRoutes(app: FastifyInstance): Promise<vo
     async (request) => {
       const { communityId } = request.query
       const [from, to] = createTimeWindow(request.query)
-      const rows = swim()
-        .classOrders.filter(
-          (o) =>
-            o.residentId === request.owner.id &&
-            (!communityId || o.communityId === communityId) &&
-            o.createMs >= from &&
-            o.createMs <= to,
-        )
-        .sort((a, b) => b.createMs - a.createMs || b.id - a.id)
+      const rows = newestFirst(
+        residentRows(swim().classOrders, request.owner.id, communityId).filter((o) => o.createMs >= from && o.createMs <= to),
+      )
       return ok(pageOf(rows.map(classOrderView), request.query))
     },
   )

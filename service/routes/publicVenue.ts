@@ -12,6 +12,7 @@ import type {
 } from '../../src/api/types.ts'
 import { objectSchema, pageQuerySchema, type Loose } from '../core/contract.ts'
 import { notFound, ok, pageOf, ServiceError, type Envelope, type PageInfo } from '../core/envelope.ts'
+import { newestFirst, residentRows } from '../core/listing.ts'
 import { formatDateTimeOrBlank } from '../core/time.ts'
 import { bookingNameField, bookingPhoneField, dateField, dateTimeField, idField, idParams, remarkField } from '../core/validation.ts'
 import { publicRequestRefusal } from '../domain/publicBooking.ts'
@@ -63,9 +64,7 @@ export default async function publicVenueRoutes(app: FastifyInstance): Promise<v
     { schema: { querystring: pageQuerySchema<PublicBookListQuery>({ communityId: idField('小区') }) } },
     async (request) => {
       const { communityId } = request.query
-      const rows = venue()
-        .publicBookings.filter((b) => b.residentId === request.owner.id && (!communityId || b.communityId === communityId))
-        .sort((a, b) => b.createMs - a.createMs || b.id - a.id)
+      const rows = newestFirst(residentRows(venue().publicBookings, request.owner.id, communityId))
       return ok(pageOf(rows.map(publicBookingView), request.query))
     },
   )

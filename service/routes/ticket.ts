@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PageQuery, Ticket, TicketListQuery, TicketStatistics, TicketStatisticsQuery } from '../../src/api/types.ts'
 import { objectSchema } from '../core/contract.ts'
 import { ok, type Envelope } from '../core/envelope.ts'
+import { residentRows } from '../core/listing.ts'
 import { formatDateTime } from '../core/time.ts'
 import { swimCentreField } from '../core/validation.ts'
 import { swimData } from '../domain/swimData.ts'
@@ -44,7 +45,7 @@ export default async function ticketRoutes(app: FastifyInstance): Promise<void> 
     { schema: { querystring: objectSchema<TicketStatisticsQuery>({ properties: { communityId: swimCentreField } }) } },
     async (request) => {
       const { communityId } = request.query
-      const orders = swim().orders.filter((o) => o.residentId === request.owner.id && (!communityId || o.communityId === communityId))
+      const orders = residentRows(swim().orders, request.owner.id, communityId)
       return ok(usableTicketCounts(orders, estate.now()))
     },
   )

@@ -18,6 +18,7 @@ import type {
 } from '../../src/api/types.ts'
 import { objectSchema, pageQuerySchema, type Loose } from '../core/contract.ts'
 import { notFound, ok, pageOf, ServiceError, type Envelope, type PageInfo } from '../core/envelope.ts'
+import { newestFirst, residentRows } from '../core/listing.ts'
 import { toFen, toYuan } from '../core/money.ts'
 import { formatDateTime, formatDateTimeOrBlank } from '../core/time.ts'
 import { createTimeRange, createTimeWindow, idField, idParams, orderIdBody } from '../core/validation.ts'
@@ -219,17 +220,11 @@ export default async function ticketOrderRoutes(app: FastifyInstance): Promise<v
       closeLapsed()
       const { communityId, logStatus, status } = request.query
       const [from, to] = createTimeWindow(request.query)
-      const rows = swim()
-        .orders.filter(
-          (o) =>
-            o.residentId === request.owner.id &&
-            (!communityId || o.communityId === communityId) &&
-            o.createMs >= from &&
-            o.createMs <= to &&
-            (status === undefined || o.status === status) &&
-            matchesUseState(o, logStatus),
-        )
-        .sort((a, b) => b.createMs - a.createMs || b.id - a.id)
+      const rows = newestFirst(
+        residentRows(swim().orders, request.owner.id, communityId).filter(
+          (o) => o.createMs >= from && o.createMs <= to && (status === undefined || o.status === status) && matchesUseState(o, logStatus),
+        ),
+      )
       return ok(pageOf(rows.map(ticketOrderView), request.query))
     },
   )

@@ -24,6 +24,7 @@ import type {
 import { readCheckInCode } from '../core/checkInCode.ts'
 import { objectSchema, pageQuerySchema, type Loose } from '../core/contract.ts'
 import { notFound, ok, pageOf, ServiceError, type Envelope, type PageInfo } from '../core/envelope.ts'
+import { newestFirst, residentRows } from '../core/listing.ts'
 import { unpaidLimitReached, UNPAID_LIMIT_MESSAGE } from '../core/pending.ts'
 import { dayNumberOf, dayNumberOfDate, formatDateTimeOrBlank } from '../core/time.ts'
 import { bookingNameField, bookingPhoneField, dateField, idField, idParams, remarkField } from '../core/validation.ts'
@@ -249,14 +250,8 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { communityId, venueTypeId } = request.query
       const now = estate.now()
-      const cards = venue()
-        .monthCards.filter(
-          (c) =>
-            c.residentId === request.owner.id &&
-            c.expireMs > now &&
-            (!communityId || c.communityId === communityId) &&
-            (!venueTypeId || c.venueTypeId === venueTypeId),
-        )
+      const cards = residentRows(venue().monthCards, request.owner.id, communityId)
+        .filter((c) => c.expireMs > now && (!venueTypeId || c.venueTypeId === venueTypeId))
         .sort((a, b) => a.expireMs - b.expireMs)
       return ok(
         cards.map((c): MonthCard => ({
@@ -396,13 +391,8 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     { schema: { querystring: pageQuerySchema<BookListQuery>({ communityId: idField('小区'), venueTypeId: idField('场地类型') }) } },
     async (request) => {
       const { communityId, venueTypeId } = request.query
-      const rows = venue()
-        .bookings.filter(
-          (b) =>
-            b.residentId === request.owner.id &&
-            (!communityId || b.communityId === communityId) &&
-            (!venueTypeId || b.venueTypeId === venueTypeId),
-        )
+      const rows = residentRows(venue().bookings, request.owner.id, communityId)
+        .filter((b) => !venueTypeId || b.venueTypeId === venueTypeId)
         .map((booking) => ({ booking, slot: slotById(booking.scheduleId) }))
       return ok(pageOf(listOrder(rows, estate.now()).map((x) => bookingView(x.booking)), request.query))
     },
@@ -427,14 +417,9 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       closeLapsed()
       const { communityId, isUnpaid } = request.query
-      const rows = venue()
-        .orders.filter(
-          (o) =>
-            o.residentId === request.owner.id &&
-            (!communityId || o.communityId === communityId) &&
-            (isUnpaid !== 1 || o.status === NOT_PAY || o.status === CLOSE),
-        )
-        .sort((a, b) => b.createMs - a.createMs || b.id - a.id)
+      const rows = newestFirst(
+        residentRows(venue().orders, request.owner.id, communityId).filter((o) => isUnpaid !== 1 || o.status === NOT_PAY || o.status === CLOSE),
+      )
       return ok(pageOf(rows.map(orderView), request.query))
     },
   )
