@@ -1,6 +1,6 @@
 // The house-service pages behind the home: the shortcuts of the chosen house, the handover steps
 // with their documents, the order and attachment lists, and a decoration detail that recovers.
-import { test, expect, PHONES, signIn, storeSession, toast, topPage, TOAST } from './support'
+import { test, expect, confirmInPicker, PHONES, signIn, storeSession, toast, topPage, TOAST } from './support'
 import type { Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import { DOWNLOAD_DONE, DOWNLOAD_FAILED, REFRESH_DONE, REFRESH_FAILED } from '../src/utils/messages.ts'
@@ -13,10 +13,7 @@ async function chooseCommunity(page: Page, name: string) {
   await topPage(page).getByTestId('block-selector').click()
   const picker = page.getByRole('dialog', { name: '选择小区' })
   await expect(picker).toBeVisible()
-  await picker.getByRole('button', { name, exact: true }).click()
-  // the column settles on the tapped option before it is confirmed (the picker marks it by a class alone)
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(name)
-  await picker.getByRole('button', { name: '确认' }).click()
+  await confirmInPicker(picker, name)
   await expect(topPage(page).getByTestId('block-selector')).toHaveText(name)
 }
 

@@ -1,6 +1,6 @@
 // The property bills on their sample rows: the start filter, the status picker, the date range,
 // ticks and their exact total, the payment sheet with its agreement, and the payment result.
-import { test, expect, loading, messageBox, PHONES, storeSession, toast, topPage, TOAST } from './support'
+import { test, expect, confirmInPicker, loading, messageBox, PHONES, storeSession, toast, topPage, TOAST } from './support'
 import type { Locator, Page } from '@playwright/test'
 import Decimal from 'decimal.js'
 import {
@@ -39,10 +39,7 @@ async function chooseStatus(page: Page, text: string) {
   await view(page).locator('[data-test="status-filter"]').click()
   const picker = page.getByRole('dialog', { name: '账单状态' })
   await expect(picker).toBeVisible()
-  await picker.getByRole('button', { name: text, exact: true }).click()
-  // the picker marks its chosen row by a class alone
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(text)
-  await picker.getByRole('button', { name: '确认' }).click()
+  await confirmInPicker(picker, text)
   await expect(picker).toBeHidden()
   await expect(view(page).locator('[data-test="status-filter"]')).toHaveText(text)
 }

@@ -1,6 +1,6 @@
 // "我的房产" and "绑定房产": choosing the current house for the whole app, and binding a house by
 // community, building, floor and door, which then waits for review.
-import { test, expect, PHONES, signIn, storeSession, tabButton, toast, topPage, TOAST } from './support'
+import { test, expect, PHONES, pickFrom, signIn, storeSession, tabButton, toast, topPage, TOAST } from './support'
 import type { Page } from '@playwright/test'
 import { expectFits, VIEWPORTS } from './looks'
 
@@ -25,14 +25,7 @@ async function openProperties(page: Page) {
 
 /** Opens a picker row and confirms the option with that label. */
 async function pick(page: Page, label: string, option: string) {
-  await field(page, label).click()
-  const popup = pickerOf(page, label)
-  // its title (an option may read the same)
-  await expect(popup.getByText(label, { exact: true }).and(popup.locator(':not([role="button"] *)'))).toBeVisible()
-  await popup.getByRole('button', { name: option, exact: true }).click()
-  // the picker marks its chosen row by a class alone
-  await expect(popup.locator('.van-picker-column__item--selected')).toHaveText(option)
-  await popup.getByRole('button', { name: '确认' }).click()
+  await pickFrom(field(page, label), label, option)
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(field(page, label).getByText(option, { exact: true })).toBeVisible()
 }

@@ -278,6 +278,23 @@ export function messageBox(page: Page, name?: string | RegExp) {
   return name === undefined ? boxes : boxes.and(page.getByRole('dialog', { name, exact: true }))
 }
 
+/** Taps `option` in a picker over the page, waits until its column has settled on it, and confirms. */
+export async function confirmInPicker(picker: Locator, option: string): Promise<void> {
+  await picker.getByRole('button', { name: option, exact: true }).click()
+  // the picker marks its chosen row by a class alone
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(option)
+  await picker.getByRole('button', { name: '确认' }).click()
+}
+
+/** Opens the picker of a form row (a dialog named and titled `label`) and confirms `option` in it. */
+export async function pickFrom(row: Locator, label: string, option: string): Promise<void> {
+  await row.click()
+  const picker = row.page().getByRole('dialog', { name: label })
+  // its title (an option may read the same)
+  await expect(picker.getByText(label, { exact: true }).and(picker.locator(':not([role="button"] *)'))).toBeVisible()
+  await confirmInPicker(picker, option)
+}
+
 /** Signs in through the service and stores the session as the app would after login. */
 export async function storeSession(page: Page, svc: Service, phone: string): Promise<any> {
   await svc.api('POST', '/owner/user/get_phone_code', undefined, { phone })

@@ -1,7 +1,7 @@
 // What the swimming journeys share: a signed-in resident opening a swimming page by its address,
 // a pretend WeChat that records the cashier it was asked to open, and the page on top.
 import type { Locator, Page } from '@playwright/test'
-import { expect, PHONES, storeSession, topPage, type Service } from './support'
+import { expect, PHONES, pickFrom, storeSession, topPage, type Service } from './support'
 
 export const SWIM_ONE = '枫澜苑游泳中心（一期）'
 export const SWIM_TWO = '枫澜苑游泳中心（二期）'
@@ -41,16 +41,7 @@ export const communitySwitch = (page: Page) => top(page).getByTestId('community-
 export const classField = (page: Page, label: string) => top(page).getByRole('button', { name: new RegExp(`^${label}`) })
 
 /** Chooses `option` in the picker a class field opens, and confirms it. */
-export async function pickInField(page: Page, label: string, option: string): Promise<void> {
-  await classField(page, label).click()
-  const picker = page.getByRole('dialog', { name: label })
-  // its title (an option may read the same)
-  await expect(picker.getByText(label, { exact: true }).and(picker.locator(':not([role="button"] *)'))).toBeVisible()
-  await picker.getByRole('button', { name: option, exact: true }).click()
-  // the picker marks its chosen row by a class alone
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(option)
-  await picker.getByRole('button', { name: '确认' }).click()
-}
+export const pickInField = (page: Page, label: string, option: string) => pickFrom(classField(page, label), label, option)
 
 /** Chooses a swimming community in the status card's sheet. */
 export async function switchCommunity(page: Page, name: string): Promise<void> {
