@@ -15,12 +15,16 @@ import { DATE_FORMAT, formatDateTime } from '@/utils/date'
 /** Venue-type names by id, for the chosen community. */
 export type TypeNames = Map<number, string>
 
-export interface BookingCardModel {
+/** What every appointment card starts with: its venue type's look and its venue. */
+interface CardHead {
   id: number
   kind: VenueKind
   icon: string
   title: string
   venueName: string
+}
+
+export interface BookingCardModel extends CardHead {
   orderType: string
   time: string
   signInTime: string
@@ -31,15 +35,14 @@ export interface BookingCardModel {
 
 const str = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 
-export function bookingCard(row: Partial<Booking>, names: TypeNames): BookingCardModel {
-  const typeName = names.get(Number(row.venueTypeId))
+function cardHead(row: Partial<Pick<Booking, 'id' | 'venue'>>, typeName: string | undefined): CardHead {
   const kind = venueKindOf(typeName)
+  return { id: Number(row.id), kind, icon: VENUE_KIND_ICON[kind], title: bookingTitle(typeName), venueName: str(row.venue?.name) }
+}
+
+export function bookingCard(row: Partial<Booking>, names: TypeNames): BookingCardModel {
   return {
-    id: Number(row.id),
-    kind,
-    icon: VENUE_KIND_ICON[kind],
-    title: bookingTitle(typeName),
-    venueName: str(row.venue?.name),
+    ...cardHead(row, names.get(Number(row.venueTypeId))),
     orderType: orderTypeLabel(row.orderType),
     time: bookingTimeText(row),
     signInTime: str(row.signInTime),
@@ -49,12 +52,7 @@ export function bookingCard(row: Partial<Booking>, names: TypeNames): BookingCar
   }
 }
 
-export interface UnpaidCardModel {
-  id: number
-  kind: VenueKind
-  icon: string
-  title: string
-  venueName: string
+export interface UnpaidCardModel extends CardHead {
   time: string
   sn: string
   status: number
@@ -64,15 +62,9 @@ export interface UnpaidCardModel {
 }
 
 export function unpaidCard(row: Partial<BookingOrder>, names: TypeNames): UnpaidCardModel {
-  const typeName = names.get(Number(row.venueTypeId)) || str(row.venueType?.name)
-  const kind = venueKindOf(typeName)
   const status = Number(row.status)
   return {
-    id: Number(row.id),
-    kind,
-    icon: VENUE_KIND_ICON[kind],
-    title: bookingTitle(typeName),
-    venueName: str(row.venue?.name),
+    ...cardHead(row, names.get(Number(row.venueTypeId)) || str(row.venueType?.name)),
     time: bookingTimeText(row.schedule),
     sn: str(row.sn),
     status,
