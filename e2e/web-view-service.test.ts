@@ -2,6 +2,7 @@
 // stays unframeable: e2e/csp.test.ts). The framed picture is Chromium's own image document, with
 // no text of ours: this page of the journey is not put to the accessibility check.
 import type { Page } from '@playwright/test'
+import { PHONE } from './chromium'
 import { expect, PHONES, storeSession, test, topPage } from './support'
 
 async function openInWebView(page: Page, address: string) {
@@ -11,7 +12,7 @@ async function openInWebView(page: Page, address: string) {
 }
 
 test('a picture of the service opens in the web view', async ({ browser, svc, baseURL }) => {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({ ...PHONE, baseURL })
   try {
     const page = await context.newPage()
     const errors: string[] = []
