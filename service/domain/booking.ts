@@ -61,8 +61,8 @@ export function holdsSlot(order: BookingOrderRecord, booking: BookingRecord | un
 }
 
 interface SlotState {
-  /** slot ids some order holds */
-  taken: ReadonlySet<number>
+  /** slot ids some order holds (a map by slot id will do) */
+  taken: Pick<ReadonlySet<number>, 'has'>
   /** slot ids the clubhouse has closed */
   closed: ReadonlySet<number>
   now: number

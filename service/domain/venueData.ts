@@ -17,10 +17,8 @@ export interface VenueData {
   /** the slot an id names, when it is a real place in that venue's grid */
   slotById(id: number): Slot | undefined
   bookingOf(order: BookingOrderRecord): BookingRecord | undefined
-  /** whether the order holds its slot now */
-  holds(order: BookingOrderRecord): boolean
-  /** slot ids some order holds now */
-  takenSlots(): Set<number>
+  /** what a slot's status reads: the slots some order holds now, each with that order; the closed ones; the clock */
+  slotState(): { taken: Map<number, BookingOrderRecord>; closed: ReadonlySet<number>; now: number }
   /** the resident's slots of one day that count against the daily limits */
   heldSlotsOn(residentId: number, day: number): Slot[]
   ownOrder(residentId: number, id: number): BookingOrderRecord
@@ -55,11 +53,10 @@ export function venueData(estate: Estate): VenueData {
     typeName: (id) => venue().types.find((t) => t.id === id)?.name ?? '',
     slotById,
     bookingOf,
-    holds,
-    takenSlots() {
-      const taken = new Set<number>()
-      for (const order of venue().orders) if (holds(order)) taken.add(order.scheduleId)
-      return taken
+    slotState() {
+      const taken = new Map<number, BookingOrderRecord>()
+      for (const order of venue().orders) if (holds(order)) taken.set(order.scheduleId, order)
+      return { taken, closed: venue().closedSlots, now: estate.now() }
     },
     heldSlotsOn(residentId, day) {
       const slots: Slot[] = []

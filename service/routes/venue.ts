@@ -96,7 +96,7 @@ const orderFields = (o: BookingOrderRecord): BookingOrder => ({
 
 export default async function venueRoutes(app: FastifyInstance): Promise<void> {
   const estate = app.estate
-  const { venue, unpaid, venueById, typeName, slotById, takenSlots, heldSlotsOn, ownOrder, closeLapsed } = venueData(estate)
+  const { venue, unpaid, venueById, typeName, slotById, slotState, heldSlotsOn, ownOrder, closeLapsed } = venueData(estate)
   const { ownVipCard } = swimData(estate)
 
   // ---- views ------------------------------------------------------------------
@@ -199,7 +199,7 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
       const today = dayNumberOf(estate.now())
       if (day < today - HISTORY_DAYS || day >= today + BOOKING_DAYS) return ok([])
       closeLapsed()
-      const state = { taken: takenSlots(), closed: venue().closedSlots, now: estate.now() }
+      const state = slotState()
       return ok(
         v.slots.map((_, index): ScheduleRecord => {
           const slot = slotOf(v.id, v.slots, day, index)!
@@ -298,7 +298,7 @@ export default async function venueRoutes(app: FastifyInstance): Promise<void> {
       const v = venueById(body.venueId)
       if (!v) throw notFound('场地')
       const slot = slotById(body.scheduleId)
-      const refusal = slotRefusal(v, slot, { taken: takenSlots(), closed: venue().closedSlots, now })
+      const refusal = slotRefusal(v, slot, slotState())
       if (refusal || !slot) throw new ServiceError(refusal ?? '预约时段不存在')
       const option = v.priceList.find((p) => p.id === body.priceId)
       if (!option) throw notFound('消费类型')

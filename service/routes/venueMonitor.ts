@@ -12,7 +12,7 @@ import { dateField } from '../core/validation.ts'
 import { maskedBooker, slotStatus } from '../domain/booking.ts'
 import { slotOf } from '../domain/schedule.ts'
 import { venueData } from '../domain/venueData.ts'
-import { BOOKING_SIGNED_IN, type BookingOrderRecord } from '../seed/venue.ts'
+import { BOOKING_SIGNED_IN } from '../seed/venue.ts'
 
 // both calls take it; the device's own call reads no date
 const monitorQuery = objectSchema<MonitorScheduleQuery>({
@@ -25,7 +25,7 @@ const monitorQuery = objectSchema<MonitorScheduleQuery>({
 
 export default async function venueMonitorRoutes(app: FastifyInstance): Promise<void> {
   const estate = app.estate
-  const { venue, bookingOf, holds, takenSlots, closeLapsed } = venueData(estate)
+  const { venue, bookingOf, slotState, closeLapsed } = venueData(estate)
 
   const deviceVenue = (deviceSn: string) => {
     const v = venue().venues.find((x) => x.deviceSn === deviceSn)
@@ -66,13 +66,11 @@ export default async function venueMonitorRoutes(app: FastifyInstance): Promise<
       const day = request.query.date ? dayNumberOfDate(request.query.date) : dayNumberOf(estate.now())
       if (Number.isNaN(day)) throw new ServiceError('日期格式不正确')
       closeLapsed()
-      const state = { taken: takenSlots(), closed: venue().closedSlots, now: estate.now() }
-      const held = new Map<number, BookingOrderRecord>()
-      for (const o of venue().orders) if (holds(o)) held.set(o.scheduleId, o)
+      const state = slotState()
       return ok(
         v.slots.map((_, index): MonitorSlot => {
           const slot = slotOf(v.id, v.slots, day, index)!
-          const order = held.get(slot.id)
+          const order = state.taken.get(slot.id)
           const booking = order && bookingOf(order)
           return {
             id: slot.id,
