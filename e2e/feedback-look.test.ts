@@ -1,7 +1,7 @@
 // How feedback looks, not only what it says: toasts, the loading indicator and the message box
 // read on their own background after a cold start on a page that loaded no popup and on one that
 // did, in whichever order the styles of the toast, the box and the pages' popups arrived.
-import { test, expect, LOADING, messageBox, PHONES, signIn, storeSession, tabButton, TOAST, topPage, type Service } from './support'
+import { test, expect, LOADING, messageBox, mineRow, PHONES, signIn, storeSession, tabButton, TOAST, topPage, type Service } from './support'
 import type { Page } from '@playwright/test'
 import { expectFits, expectReadable, VIEWPORTS } from './looks'
 import { CASHIER_LOADING, NO_BILL_TICKED } from '../src/models/propertyService.ts'
@@ -67,8 +67,6 @@ async function cancelAndFail(page: Page, svc: Service) {
   await toastReads(page, '提交失败，请重试')
   await expect(toasts(page)).toHaveCount(0, { timeout: 4000 })
 }
-
-const menuRow = (page: Page, name: string) => top(page).getByRole('navigation', { name: '我的' }).getByRole('button', { name, exact: true })
 
 async function openCancellation(page: Page) {
   await page.goto('/pages/mine/logoutUser')
@@ -137,7 +135,7 @@ test('a toast first, popups later: after signing in, "已选择该房产" in 我
   await tabButton(page, '我的').click()
   await page.waitForURL('**/pages/mine/mine')
   const houses = page.waitForResponse((r) => r.url().endsWith('/api/admin/app/owner/house'))
-  await menuRow(page, '我的房产').click()
+  await mineRow(page, '我的房产').click()
   await page.waitForURL('**/pages/property/property')
   await houses
   await top(page).getByTestId('property-item').nth(1).click()
@@ -156,7 +154,7 @@ test('popups first, the toast later: from 我的房产 on through the app to 注
   await page.waitForURL('**/pages/houseService/houseService')
   await tabButton(page, '我的').click()
   await page.waitForURL('**/pages/mine/mine')
-  await menuRow(page, '个人设置').click()
+  await mineRow(page, '个人设置').click()
   await page.waitForURL('**/pages/mine/setting')
   await top(page).getByRole('button', { name: '注销账号', exact: true }).click()
   await page.waitForURL('**/pages/mine/logoutUser')

@@ -2,7 +2,7 @@
 // the app's own back go where they went before; a reload without a session still goes to login;
 // coming back from the demo cashier leaves no cashier behind to go back to.
 import type { Page } from '@playwright/test'
-import { test, expect, PHONES, storeSession, tabButton, topPage } from './support'
+import { test, expect, mineRow, PHONES, storeSession, tabButton, topPage } from './support'
 import { LOGIN_INFO_KEY } from '../src/utils/storageKeys.ts'
 import { bookThroughService, estateDate } from './fixtures/venueFlow'
 
@@ -35,7 +35,7 @@ const CASES: Case[] = [
     async open(page) {
       await tabButton(page, '我的').click()
       await onPage(page, 'pages/mine/mine')
-      await top(page).getByRole('navigation', { name: '我的' }).getByRole('button', { name: '个人设置', exact: true }).click()
+      await mineRow(page, '个人设置').click()
       await onPage(page, 'pages/mine/setting')
       await top(page).getByRole('button', { name: '注销账号', exact: true }).click()
       await onPage(page, 'pages/mine/logoutUser')

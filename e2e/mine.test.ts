@@ -1,14 +1,12 @@
 // The 我的 tab, settings with the two articles, signing out (and the push id leaving the account),
 // and account cancellation that is really sent.
-import { test, expect, loading, messageBox, PHONES, signIn, storeSession, tabBar, tabButton, toast, topPage, TOAST } from './support'
+import { test, expect, loading, messageBox, mineMenu, mineRow, PHONES, signIn, storeSession, tabBar, tabButton, toast, topPage, TOAST } from './support'
 import type { Page } from '@playwright/test'
 import { STORAGE_KEYS } from '../src/utils/storageKeys'
 import { expectFits, VIEWPORTS } from './looks'
 
 const top = topPage
 const dialog = (page: Page) => messageBox(page)
-const menu = (page: Page) => top(page).getByRole('navigation', { name: '我的' })
-const menuRow = (page: Page, name: string) => menu(page).getByRole('button', { name, exact: true })
 const profileLines = (page: Page) => top(page).getByTestId('profile-card').getByText(/(姓名|身份属性|手机号码|当前房产)：/)
 const settingRows = (page: Page) => top(page).getByTestId('setting-item')
 const screen = (name: string, testInfo: { outputPath(n: string): string }) =>
@@ -20,7 +18,7 @@ async function openMine(page: Page) {
 }
 
 async function openSettings(page: Page) {
-  await menuRow(page, '个人设置').click()
+  await mineRow(page, '个人设置').click()
   await page.waitForURL('**/pages/mine/setting')
 }
 
@@ -30,7 +28,7 @@ test('the mine tab shows the resident and the version', async ({ page, svc }, te
   await openMine(page)
   await profile
   await expect(profileLines(page)).toHaveText(['姓名：林晓峰', '身份属性：业主', '手机号码：13800000001', '当前房产：-'])
-  await expect(menu(page).getByText(/版本号：/)).toHaveText('版本号：v1.1.1')
+  await expect(mineMenu(page).getByText(/版本号：/)).toHaveText('版本号：v1.1.1')
   // a browser cannot install packages: no check, no red dot, the row is only the version
   await expect(top(page).getByLabel('有新版本')).toHaveCount(0)
   await expect(tabBar(page).locator('[aria-current="page"]')).toHaveText('我的')
@@ -39,14 +37,14 @@ test('the mine tab shows the resident and the version', async ({ page, svc }, te
   await page.screenshot({ path: screen('mine.png', testInfo) })
 
   // the rows lead where they say
-  await menuRow(page, '我的房产').click()
+  await mineRow(page, '我的房产').click()
   await page.waitForURL('**/pages/property/property')
   await page.goBack()
   await page.waitForURL('**/pages/mine/mine')
-  await menuRow(page, '场地预约记录').click()
+  await mineRow(page, '场地预约记录').click()
   await page.waitForURL('**/pages/mine/appointment/appointmentList')
   await page.goBack()
-  await menuRow(page, '公共场地预约记录').click()
+  await mineRow(page, '公共场地预约记录').click()
   await page.waitForURL('**/pages/mine/appointment/publicVenueBookList')
 })
 
@@ -196,7 +194,7 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     await storeSession(page, svc, PHONES.withHouses)
     await page.goto('/pages/mine/mine')
     await expect(profileLines(page).first()).toHaveText('姓名：林晓峰')
-    await expectFits(page, top(page).getByTestId('profile-card'), ...(await menu(page).locator(':scope > *').all()), tabButton(page, '我的'))
+    await expectFits(page, top(page).getByTestId('profile-card'), ...(await mineMenu(page).locator(':scope > *').all()), tabButton(page, '我的'))
 
     await openSettings(page)
     await expectFits(page, ...(await settingRows(page).all()), top(page).getByRole('button', { name: '退出登录' }))

@@ -1,6 +1,6 @@
 // "我的房产" and "绑定房产": choosing the current house for the whole app, and binding a house by
 // community, building, floor and door, which then waits for review.
-import { test, expect, PHONES, pickFrom, signIn, storeSession, tabButton, toast, topPage, TOAST } from './support'
+import { test, expect, mineRow, PHONES, pickFrom, signIn, storeSession, tabButton, toast, topPage, TOAST } from './support'
 import type { Page } from '@playwright/test'
 import { expectFits, VIEWPORTS } from './looks'
 
@@ -18,7 +18,7 @@ async function openProperties(page: Page) {
   await tabButton(page, '我的').click()
   await page.waitForURL('**/pages/mine/mine')
   const houses = page.waitForResponse((r) => r.url().endsWith('/api/admin/app/owner/house'))
-  await top(page).getByRole('navigation', { name: '我的' }).getByRole('button', { name: '我的房产', exact: true }).click()
+  await mineRow(page, '我的房产').click()
   await page.waitForURL('**/pages/property/property')
   await houses
 }

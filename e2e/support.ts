@@ -252,6 +252,15 @@ export function tabButton(page: Page, name: string) {
   return tabBar(page).getByRole('button', { name, exact: true })
 }
 
+/** The menu of the 我的 page, and one of its rows. */
+export function mineMenu(page: Page) {
+  return topPage(page).getByRole('navigation', { name: '我的' })
+}
+
+export function mineRow(page: Page, name: string) {
+  return mineMenu(page).getByRole('button', { name, exact: true })
+}
+
 /** The text of an element as a screen reader has it: its parts hidden from one left out. */
 export function spokenText(target: Locator): Promise<string> {
   return target.evaluate((el) => {

@@ -1,16 +1,15 @@
 // The Android update on a phone whose updater can install: offered at launch, skipped, shown by
 // the red dot, taken by hand from the version row, downloaded with the overlay, installed,
 // restarted. A package that does not come over https from the service's host is not taken.
-import { test, expect, messageBox, PHONES, storeSession, tabButton, toast, topPage, type Service } from './support'
+import { test, expect, messageBox, mineMenu, PHONES, storeSession, tabButton, toast, type Service } from './support'
 import type { Page } from '@playwright/test'
 import { IGNORE_UPDATE_VERSIONS_KEY } from '../src/utils/storageKeys'
 
-const top = topPage
 const dialog = (page: Page) => messageBox(page)
 const overlay = (page: Page) => page.getByRole('dialog', { name: '应用更新' })
 const overlayStatus = (page: Page) => overlay(page).getByRole('status')
 /** The version row of 我的, and its red dot */
-const versionRow = (page: Page) => top(page).getByRole('navigation', { name: '我的' }).getByRole('button', { name: /版本号/ })
+const versionRow = (page: Page) => mineMenu(page).getByRole('button', { name: /版本号/ })
 const newVersionDot = (page: Page) => versionRow(page).getByLabel('有新版本')
 const PACKAGE_BYTES = 300_000
 
