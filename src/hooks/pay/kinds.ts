@@ -15,6 +15,14 @@ const SWIM_PICTURES: ResultPictures = {
 
 const swimOutcome = (status: number): PayOutcome => (status === TicketOrderStatus.PAID ? 'success' : 'failed')
 
+/** The words and pictures both swimming kinds' results share. */
+const SWIM_RESULT = {
+  retryText: ' 重新支付 ',
+  payAgainFallback: '',
+  payee: '枫澜苑游泳中心',
+  pictures: SWIM_PICTURES,
+} satisfies Partial<PayKind['result']>
+
 /** A venue booking: paid at the cashier, asked for when shown; a closed order has timed out. */
 export const BOOKING_PAY: PayKind = {
   resultPage: PAYMENT_RESULT_PAGE,
@@ -49,10 +57,7 @@ export const TICKET_PAY: PayKind = {
   result: {
     successDesc: '您的订单已支付成功，请去核销泳票',
     successButton: { text: ' 核销泳票 ', page: '/pages/service/swim/records' },
-    retryText: ' 重新支付 ',
-    payAgainFallback: '',
-    payee: '枫澜苑游泳中心',
-    pictures: SWIM_PICTURES,
+    ...SWIM_RESULT,
   },
 }
 
@@ -67,9 +72,6 @@ export const CLASS_PAY: PayKind = {
   result: {
     successDesc: '您的订单已支付成功',
     successButton: { text: ' 查看购买记录 ', page: '/pages/service/swim/classRecords' },
-    retryText: ' 重新支付 ',
-    payAgainFallback: '',
-    payee: '枫澜苑游泳中心',
-    pictures: SWIM_PICTURES,
+    ...SWIM_RESULT,
   },
 }
