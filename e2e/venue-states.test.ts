@@ -3,7 +3,7 @@
 // booking form after coming back from the payment page.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, PHONES, storeSession, tabBar, toast } from './support'
-import { bookButton, chooseSlot, estateDate, expectSlot, openVenueType, shown } from './fixtures/venueFlow'
+import { bookButton, chooseSlot, estateDate, expectSlot, openVenueType, shown, venueOptions } from './fixtures/venueFlow'
 
 const BUSY = { status: 500, body: { code: '500', message: '服务繁忙' } }
 const apiPath = (url: string) => new URL(url).pathname.replace(/^\/api\/admin\/app/, '')
@@ -21,13 +21,12 @@ const CLUBHOUSE_FORM = '/pages/service/venue/venueDetail?venueTypeId=1&title=%E6
 const PUBLIC_FORM = '/pages/service/publicVenue/publicVenueDetail?id=101&title=%E5%A4%9A%E5%8A%9F%E8%83%BD%E5%8E%85'
 
 // screen, its address, the call that fails, what its rows are, the text it shows for "none"
-const venueCards = (page: Page) => shown(page).getByRole('listbox', { name: '场地选择' }).getByRole('option')
 const LOADS: Array<[string, string, string, (page: Page) => Locator, string]> = [
   ['我的预约', '/pages/mine/appointment/appointmentList', '/venue/book', (page) => shown(page).getByTestId('booking-row'), '暂无预约记录'],
   ['待支付记录', '/pages/mine/appointment/appointmentUnPaidList', '/venue/book-order', (page) => shown(page).getByTestId('unpaid-row'), '暂无待支付记录'],
   ['公共场地预约记录', '/pages/mine/appointment/publicVenueBookList', '/public-venue/book', (page) => shown(page).getByTestId('public-booking'), '暂无预约记录'],
-  ['the clubhouse form', CLUBHOUSE_FORM, '/venue', venueCards, '暂无可预约场地'],
-  ['the public-venue form', PUBLIC_FORM, '/public-venue', venueCards, '暂无可预约场地'],
+  ['the clubhouse form', CLUBHOUSE_FORM, '/venue', venueOptions, '暂无可预约场地'],
+  ['the public-venue form', PUBLIC_FORM, '/public-venue', venueOptions, '暂无可预约场地'],
 ]
 
 for (const [screen, url, path, rows, none] of LOADS) {
