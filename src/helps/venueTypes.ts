@@ -8,3 +8,12 @@ export async function loadTypeNames(communityId: number): Promise<{ names: TypeN
   const types = recordsOf(res.data).map((t) => ({ id: Number(t.id), name: String(t.name ?? '') }))
   return { names: new Map(types.map((t) => [t.id, t.name])), types }
 }
+
+/** The names, or none when no community is chosen or they do not come: a card can do without. */
+export function typeNamesOrNone(communityId: number): Promise<TypeNames> {
+  if (!communityId) return Promise.resolve(new Map())
+  return loadTypeNames(communityId).then(
+    (r) => r.names,
+    () => new Map(),
+  )
+}
