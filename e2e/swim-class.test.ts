@@ -4,13 +4,12 @@
 // behind is dropped. The bracelet page counts its cooldowns down.
 import type { Page } from '@playwright/test'
 import { test, expect, leaveAndReturn, messageBox, toast } from './support'
-import { classField as field, communitySwitch, launches, openSwim, pickInField, top } from './swimSupport'
+import { classField as field, communitySwitch, launches, openSwim, pickInField, resultTitle, top } from './swimSupport'
 
 /** The page's 确认购买 (the price popup has one of its own) */
 const buyButton = (page: Page) => top(page).getByRole('button', { name: '确认购买' }).first()
 /** The class's description, under the fields */
 const content = (page: Page, text: string | RegExp) => top(page).getByTestId('class-choice').getByText(text)
-const resultTitle = (page: Page, title: string) => top(page).getByRole('heading', { name: title, exact: true })
 const classOrders = (page: Page) => top(page).getByTestId('class-order')
 
 async function pick(page: Page, label: string, option: string) {

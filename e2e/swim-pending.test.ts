@@ -3,12 +3,11 @@
 // runs out; the pay page's cancel, its time-out, and a paid order found at the deadline.
 import type { Page } from '@playwright/test'
 import { test, expect, leaveAndReturn, messageBox, toast } from './support'
-import { communitySwitch, launches, openSwim, top } from './swimSupport'
+import { communitySwitch, launches, openSwim, resultTitle, top } from './swimSupport'
 
 const rows = (page: Page) => top(page).getByTestId('pending-order')
 const row = (page: Page, title: string) => rows(page).filter({ hasText: title })
 const titles = (page: Page) => rows(page).getByTestId('pending-title')
-const resultTitle = (page: Page, title: string) => top(page).getByRole('heading', { name: title, exact: true })
 /** The words under a result's title */
 const resultWords = (page: Page, words: string) => top(page).getByText(words, { exact: true })
 

@@ -4,10 +4,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Service } from './support'
 import { expectFits, VIEWPORTS } from './looks'
-import { bringToMiddle, expectRoomToRead, expectUncovered, openSwim, top } from './swimSupport'
+import { bringToMiddle, buyButton, expectRoomToRead, expectUncovered, firstOrder, openSwim, top } from './swimSupport'
 
-const firstOrder = (page: Page) => top(page).getByTestId('ticket-order').first()
-const buyButton = (page: Page) => top(page).getByRole('button', { name: '确认购买' })
 
 /** A local date-time of the service's zone, ahead of now, as a page query writes it. */
 const queryTime = (aheadMs: number) =>

@@ -4,16 +4,11 @@
 // success address for an unpaid order says it is not paid.
 import type { Page } from '@playwright/test'
 import { test, expect, leaveAndReturn, messageBox, toast, TOAST } from './support'
-import { communitySwitch, launches, openSwim, switchCommunity, SWIM_ONE, SWIM_TWO, top } from './swimSupport'
+import { buyButton, communitySwitch, firstOrder, launches, openSwim, resultTitle, switchCommunity, SWIM_ONE, SWIM_TWO, ticketCounts as counts, top } from './swimSupport'
 
-/** The status card's counts of tickets left */
-const counts = (page: Page) => top(page).getByText(/单次卡:/)
 /** The home's notice bar: a button that reads the notice */
 const notice = (page: Page) => top(page).getByRole('button', { name: /^购票须知：/ })
 const cards = (page: Page) => top(page).getByTestId('ticket-card')
-const buyButton = (page: Page) => top(page).getByRole('button', { name: '确认购买' })
-const resultTitle = (page: Page, title: string) => top(page).getByRole('heading', { name: title, exact: true })
-const firstOrder = (page: Page) => top(page).getByTestId('ticket-order').first()
 /** An order's 实付款 row, label and amount */
 const paidRow = (page: Page) => firstOrder(page).getByText(/实付款:\s*¥/)
 

@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { ACCESS_TOKEN_KEY } from '../src/utils/storageKeys.ts'
 import { test, expect, messageBox, stored, toast } from './support'
-import { communitySwitch, openSwim, switchCommunity, SWIM_TWO, top } from './swimSupport'
+import { communitySwitch, openSwim, switchCommunity, SWIM_TWO, ticketCounts as counts, top } from './swimSupport'
 
 const RECORDS = '/pages/service/swim/records'
 const popup = (page: Page) => page.getByRole('dialog', { name: '核销二维码' })
@@ -21,8 +21,6 @@ const cross = (page: Page) => popup(page).getByRole('button', { name: '关闭' }
 const lapsed = (page: Page) => [popup(page).getByText('二维码已过期', { exact: true }), popup(page).getByText('点击刷新', { exact: true })]
 /** The alert of a multi-use ticket read at the gate */
 const alertBox = (page: Page) => messageBox(page, '提示')
-/** The status card's counts of tickets left */
-const counts = (page: Page) => top(page).getByText(/单次卡:/)
 
 async function pendingCount(page: Page): Promise<number> {
   const tab = top(page).getByRole('tab').first()

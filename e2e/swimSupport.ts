@@ -34,6 +34,18 @@ export function launches(page: Page): Promise<Array<{ id: string; path: string; 
   return page.evaluate(() => (window as { __ESTATE_MINI_PROGRAM_LAUNCHES__?: any[] }).__ESTATE_MINI_PROGRAM_LAUNCHES__ ?? [])
 }
 
+/** The status card's counts of tickets left. */
+export const ticketCounts = (page: Page) => top(page).getByText(/单次卡:/)
+
+/** A purchase page's 确认购买. */
+export const buyButton = (page: Page) => top(page).getByRole('button', { name: '确认购买' })
+
+/** The newest ticket order listed. */
+export const firstOrder = (page: Page) => top(page).getByTestId('ticket-order').first()
+
+/** A result page's title. */
+export const resultTitle = (page: Page, title: string) => top(page).getByRole('heading', { name: title, exact: true })
+
 /** The status card's button that reads the chosen swimming centre and changes it (or tries again). */
 export const communitySwitch = (page: Page) => top(page).getByTestId('community-switch')
 
